@@ -1,0 +1,42 @@
+import type { AppPermission, SystemServices, WindowSize } from "../system";
+
+/** System services for tests and for the parts of the desktop build that have no platform. */
+export class FakeSystem implements SystemServices {
+  readonly calls: string[] = [];
+  readonly openedUrls: string[] = [];
+  readonly permissionRequests: AppPermission[][] = [];
+  exitStatus: number | undefined;
+
+  constructor(
+    public localeTag = "en-US",
+    public size: WindowSize = { width: 800, height: 360 },
+  ) {}
+
+  async lockLandscape(): Promise<void> {
+    this.calls.push("lockLandscape");
+  }
+
+  async hideSystemBars(): Promise<void> {
+    this.calls.push("hideSystemBars");
+  }
+
+  async requestPermissions(permissions: readonly AppPermission[]): Promise<void> {
+    this.permissionRequests.push([...permissions]);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    this.openedUrls.push(url);
+  }
+
+  exitApp(status: number): void {
+    this.exitStatus = status;
+  }
+
+  locale(): string {
+    return this.localeTag;
+  }
+
+  windowSize(): WindowSize {
+    return this.size;
+  }
+}

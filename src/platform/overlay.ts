@@ -1,0 +1,11 @@
+/**
+ * The loading and toast overlay. One thing is shown at a time: a toast replaces the indicator,
+ * a new indicator replaces a toast.
+ */
+export interface Overlay {
+  /** An indefinite indicator with a status text, over a mask that takes every tap. */
+  showLoading(status: string): void;
+  showSuccess(message: string): void;
+  showError(message: string): void;
+  dismiss(): void;
+}

@@ -1,0 +1,24 @@
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Runtime permissions the home screen asks for, in the order it asks. */
+export type AppPermission = "bluetooth" | "bluetoothAdvertise" | "bluetoothConnect" | "bluetoothScan";
+
+export interface SystemServices {
+  /** Allow only the two landscape orientations. */
+  lockLandscape(): Promise<void>;
+  /** Show neither status bar nor navigation bar. */
+  hideSystemBars(): Promise<void>;
+  /** One request for the given permissions; the answers are not reported. */
+  requestPermissions(permissions: readonly AppPermission[]): Promise<void>;
+  /** Opens the address in the platform's default browser. */
+  openUrl(url: string): Promise<void>;
+  /** Ends the app with the given status. */
+  exitApp(status: number): void;
+  /** The platform's current locale as a BCP 47 tag, for example "zh-Hans-CN" or "de-DE". */
+  locale(): string;
+  /** The window size in logical pixels; 0 × 0 while unknown. */
+  windowSize(): WindowSize;
+}
