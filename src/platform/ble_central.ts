@@ -47,7 +47,12 @@ export interface BleCentral {
   /** Direct connection; fails (after dropping the attempt) when not connected within `timeoutMs`. */
   connect(deviceId: string, timeoutMs: number): Promise<void>;
   discoverServices(deviceId: string): Promise<readonly BleService[]>;
-  writeWithoutResponse(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    bytes: Uint8Array,
+  ): Promise<void>;
   read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array>;
   disconnect(deviceId: string): Promise<void>;
 }

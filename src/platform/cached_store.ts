@@ -105,7 +105,8 @@ export class CachedStore implements KeyValueStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) return Promise.resolve(false);
+    if (!Array.isArray(value) || !value.every((item) => typeof item === "string"))
+      return Promise.resolve(false);
     return this.put(key, { t: "l", v: [...value] });
   }
 

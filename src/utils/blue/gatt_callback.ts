@@ -1,0 +1,7 @@
+/** The two user notices of the link. */
+export class GattCallback {
+  constructor(
+    readonly notFound: () => void,
+    readonly disconnected: () => void,
+  ) {}
+}

@@ -1,0 +1,50 @@
+import { FakeSystem } from "../../src/platform/memory/fake_system";
+import { openMemoryStore } from "../../src/platform/memory/memory_store";
+import { RecordingLog, RecordingOverlay } from "../../src/platform/memory/recording_overlay";
+import { installServices } from "../../src/platform/services";
+import {
+  SimulatedBleCentral,
+  type SimulatedRadioOptions,
+} from "../../src/platform/simulated/simulated_ble_central";
+import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
+import { Constants, Globals, type KitVersion } from "../../src/utils/constants/constants";
+import { MakerProvider } from "../../src/utils/provider/maker_provider";
+
+export interface HarnessOptions {
+  kit?: KitVersion;
+  /** Bricks in range; by default one brick of the chosen kit. */
+  bricks?: SimulatedBrick[];
+  radio?: SimulatedRadioOptions;
+  store?: Record<string, string>;
+  locale?: string;
+}
+
+/** A core wired to a simulated brick, an in-memory store and recording overlay and log. */
+export async function createHarness(options: HarnessOptions = {}) {
+  const kit = options.kit ?? "3.0";
+  Globals.kitVersion = kit;
+  Constants.versionZl = kit === "2.0" ? 0x20 : 0x30;
+  Constants.pwd = 0;
+  Constants.writeData = [];
+  const bricks = options.bricks ?? [
+    new SimulatedBrick({ name: kit === "2.0" ? "lm_brick_2V0" : "lm_brick_3V0" }),
+  ];
+  const ble = new SimulatedBleCentral(bricks, options.radio);
+  const { store, backend } = await openMemoryStore(options.store);
+  const overlay = new RecordingOverlay();
+  const log = new RecordingLog();
+  const system = new FakeSystem(options.locale);
+  installServices({ ble, store, overlay, log, system });
+  const provider = new MakerProvider();
+  return { provider, ble, brick: bricks[0], bricks, store, backend, overlay, log, system };
+}
+
+export type Harness = Awaited<ReturnType<typeof createHarness>>;
+
+/** Frames the brick accepted, as byte lists. */
+export function acceptedFrames(brick: SimulatedBrick): (readonly number[])[] {
+  return brick.frameLog
+    .toArray()
+    .filter((entry) => entry.accepted)
+    .map((entry) => entry.bytes);
+}
