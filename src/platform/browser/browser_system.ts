@@ -1,0 +1,34 @@
+import type { AppPermission, SystemServices, WindowSize } from "../system";
+
+/** The desktop build's system services: a browser window stands in for the phone. */
+export class BrowserSystem implements SystemServices {
+  /** Called when the app asks to end; the desktop build shows that the app has closed. */
+  onExit: (status: number) => void = () => {};
+  readonly permissionRequests: AppPermission[][] = [];
+
+  async lockLandscape(): Promise<void> {
+    // A desktop window has no orientation to lock; the layout is landscape by design.
+  }
+
+  async hideSystemBars(): Promise<void> {}
+
+  async requestPermissions(permissions: readonly AppPermission[]): Promise<void> {
+    this.permissionRequests.push([...permissions]);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    window.open(url, "_blank", "noopener,noreferrer");
+  }
+
+  exitApp(status: number): void {
+    this.onExit(status);
+  }
+
+  locale(): string {
+    return navigator.language || "en-US";
+  }
+
+  windowSize(): WindowSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+}
