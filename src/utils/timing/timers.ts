@@ -9,17 +9,21 @@ export interface RepeatingTimer {
  * chained after the previous one, so the rhythm does not drift. Ticks that a blocked event loop
  * missed are skipped, not run in a burst.
  */
-export function startFixedRate(periodMs: number, tick: () => void): RepeatingTimer {
-  const origin = performance.now();
+export function startFixedRate(
+  periodMs: number,
+  tick: () => void,
+  now: () => number = () => performance.now(),
+): RepeatingTimer {
+  const origin = now();
   let count = 0;
   let handle: ReturnType<typeof setTimeout> | undefined;
   let active = true;
 
   const scheduleNext = (): void => {
     count += 1;
-    const now = performance.now();
-    if (now - (origin + count * periodMs) >= periodMs) count = Math.floor((now - origin) / periodMs) + 1;
-    handle = setTimeout(run, Math.max(0, origin + count * periodMs - now));
+    const time = now();
+    if (time - (origin + count * periodMs) >= periodMs) count = Math.floor((time - origin) / periodMs) + 1;
+    handle = setTimeout(run, Math.max(0, origin + count * periodMs - time));
   };
   const run = (): void => {
     handle = undefined;
