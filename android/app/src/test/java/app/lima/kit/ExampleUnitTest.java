@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.lima.kit;
 
 import static org.junit.Assert.*;
 
