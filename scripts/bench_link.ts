@@ -32,7 +32,11 @@ async function setUp(kit: KitVersion, writeLatencyMs = 0) {
     ble,
     store,
     overlay: new RecordingOverlay(),
-    log: { log: () => void (logLines += 1) },
+    log: {
+      log: () => {
+        logLines += 1;
+      },
+    },
     system: new FakeSystem(),
   });
   const provider = new MakerProvider();
