@@ -1,0 +1,97 @@
+import type { DevLog } from "../../platform/dev_log";
+import type { KeyValueStore } from "../../platform/key_value_store";
+import type { BridgeHandler } from "./editor_bridge";
+
+/** What the editor's handlers use of the shared provider. */
+export interface ProgrammingProvider {
+  readonly currentProgramName: string;
+  closeble(): void;
+  initialization(text: unknown): void;
+  saveWithArgs(text: unknown, name: string): void;
+  readonly connectManager: { readCommand(): Promise<number[]> };
+}
+
+export interface ProgrammingDeps {
+  store: Pick<KeyValueStore, "getString">;
+  log: DevLog;
+  /** Closes the programming screen, back to the control screen. */
+  back(): void;
+  kitVersion: string;
+}
+
+/** Refused arguments end a handler where they are met; the page gets an error reply, the app shows nothing. */
+export class HandlerArgumentError extends Error {
+  override readonly name = "HandlerArgumentError";
+}
+
+function text(args: unknown[], index: number, what: string): string {
+  const value = args[index];
+  if (typeof value !== "string") throw new HandlerArgumentError(`argument ${index} (${what}) must be text`);
+  return value;
+}
+
+/** The editor's handlers, in the order they are registered. */
+export function createProgrammingHandlers(
+  provider: ProgrammingProvider,
+  deps: ProgrammingDeps,
+): [name: string, handler: BridgeHandler][] {
+  return [
+    [
+      "returnimg",
+      () => {
+        const name = provider.currentProgramName;
+        return { name, dataVal: deps.store.getString(name) };
+      },
+    ],
+    [
+      "returnimgWithArgs",
+      () => {
+        provider.closeble();
+        deps.back();
+        return null;
+      },
+    ],
+    [
+      "broadcastend",
+      (args) => {
+        provider.closeble();
+        provider.initialization(text(args, 0, "the program text"));
+        return null;
+      },
+    ],
+    [
+      "resultvalue",
+      () => {
+        // A failed read is logged by the connection manager; the page learns nothing of the bytes.
+        provider.connectManager.readCommand().then(
+          (bytes) => deps.log.log(`[${bytes.join(", ")}]`),
+          () => {},
+        );
+        return null;
+      },
+    ],
+    [
+      "saveWithArgs",
+      (args) => {
+        const name = text(args, 1, "the program name");
+        if (name === "") throw new HandlerArgumentError("argument 1 (the program name) must not be empty");
+        provider.saveWithArgs(args[0], deps.kitVersion + name);
+        return null;
+      },
+    ],
+    [
+      "stopprogram",
+      () => {
+        provider.closeble();
+        return null;
+      },
+    ],
+  ];
+}
+
+/** Opening the screen clears the record of deleted programs 3 s later, whether or not the screen is still open. */
+export function scheduleDeleteRemoval(store: Pick<KeyValueStore, "remove">, delayMs = 3000): void {
+  setTimeout(() => {
+    store.remove("delete").catch(() => {});
+  }, delayMs);
+}
