@@ -164,3 +164,51 @@ describe("conversion", () => {
     expect(ConversionUtil.nearest(x)).toBe(n);
   });
 });
+
+describe("MakerProvider", () => {
+  it("declares the device, link and program fields in order with their initial values", async () => {
+    const { provider } = await createHarness();
+    const table: [string, unknown][] = [
+      ["soundValue", 128],
+      ["lampValue", 128],
+      ["portA", 128],
+      ["portB", 128],
+      ["connectToastPending", false],
+      ["sensedColor", ""],
+      ["sensedDistance", 0],
+      ["isRunning", false],
+      ["commandType", 0xc0],
+      ["connectedDevice", undefined],
+      ["connectManager", provider.connectManager],
+      ["writeTimer", undefined],
+      ["currentProgramName", ""],
+      ["repeatXActive", false],
+      ["programNames", []],
+      ["indexOf", 0],
+      ["positionReversed", false],
+      ["selectedProgram", -1],
+      ["maxDurationMs", 0],
+      ["replyPacket", []],
+      ["sensorTimer", undefined],
+      ["shutdownTimer", undefined],
+      ["shutdownTicks", 0],
+    ];
+    const names = table.map(([name]) => name);
+    expect(Object.keys(provider).filter((key) => names.includes(key))).toEqual(names);
+    for (const [name, value] of table) expect(provider[name as keyof typeof provider], name).toEqual(value);
+  });
+
+  it("notifies its listeners on a panel switch and a position flip, and stops after removal", async () => {
+    const { provider } = await createHarness();
+    let calls = 0;
+    const remove = provider.addListener(() => {
+      calls += 1;
+    });
+    provider.upIndexOf(1);
+    provider.upFlag();
+    remove();
+    provider.upIndexOf(0);
+    expect(calls).toBe(2);
+    expect([provider.indexOf, provider.positionReversed]).toEqual([0, true]);
+  });
+});
