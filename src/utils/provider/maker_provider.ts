@@ -7,6 +7,16 @@ import { ConversionUtil } from "../conversion/conversion_util";
 import type { RepeatingTimer } from "../timing/timers";
 import { ChangeNotifier } from "./change_notifier";
 import * as link from "./link_lifecycle";
+import * as blocks from "./program_blocks";
+import * as forever from "./program_forever";
+import * as loader from "./program_loader";
+import { ProgramRuns, type RunContext } from "./program_run";
+import * as sensing from "./program_sensing";
+import * as shutdown from "./program_shutdown";
+import * as statements from "./program_statements";
+import * as storage from "./program_storage";
+import type { ProgramElement, Statement } from "./program_types";
+import * as walk from "./program_walk";
 import { replyFlag } from "./reply_packet";
 
 /** Port values at rest: 128 for a motor, 90 on a port that the brick reports as a servo. */
@@ -46,6 +56,9 @@ export class MakerProvider extends ChangeNotifier {
   /** Bumped by every stop of the link, so a start still on its way from an older link gives up. */
   linkGeneration = 0;
 
+  /** Identity of the program runs, the start waiting to happen and the pending motor resets. */
+  private readonly runs = new ProgramRuns();
+
   constructor() {
     super();
     const callback = new GattCallback(
@@ -64,14 +77,22 @@ export class MakerProvider extends ChangeNotifier {
     Constants.writeData = frame([this.commandType, this.portA, this.portB, this.soundValue, this.lampValue]);
   }
 
-  /** The stop: resets the program flags and puts the stop frame in place. */
+  /**
+   * The stop: resets the program flags, puts the motor ports at rest and the stop frame in place.
+   * It also ends the current run (its tasks end at their next stop test, its motor resets are
+   * cancelled) and cancels a program start still waiting out its loading delay.
+   */
   closeble(): void {
     this.soundValue = 128;
     this.maxDurationMs = 0;
     this.isRunning = false;
     this.repeatXActive = false;
     const rest = restPortValues(this.replyPacket);
+    this.portA = rest.portA;
+    this.portB = rest.portB;
     Constants.writeData = frame([this.commandType, rest.portA, rest.portB, 0, 0]);
+    this.runs.endRun();
+    if (this.runs.cancelPendingStart()) services().overlay.dismiss();
   }
 
   initConnectManager(): Promise<void> {
@@ -90,6 +111,97 @@ export class MakerProvider extends ChangeNotifier {
   /** Stops the program and the link and disconnects (the control screen's return and reconnect). */
   stopLink(): void {
     link.stopLink(this);
+  }
+
+  // The block program runtime.
+
+  /** Loads a program text from the editor and starts it after the loading delay. */
+  initialization(text: unknown): void {
+    loader.initialization(this, this.runs, text);
+  }
+
+  /** Builds the program tree of a statement list. */
+  executeList(list: readonly Statement[]): ProgramElement[] {
+    return blocks.executeList(list);
+  }
+
+  /** Walks a statement list as the current run. */
+  analysisList(list: readonly Statement[]): Promise<void> {
+    return walk.analysisList(this.currentRun(), list);
+  }
+
+  /** The forever task for the loop at `index` of `list`, in the current run. */
+  controlsrepeatXWux(list: readonly ProgramElement[], index: number): Promise<void> {
+    return forever.foreverTask(this.currentRun(), list, index);
+  }
+
+  /** The condition task from `index` of `list`, in the current run. */
+  getSensing(list: readonly ProgramElement[], index: number): Promise<void> {
+    return sensing.conditionTask(this.currentRun(), list, index);
+  }
+
+  /** Carries out one statement; with `flag` its duration is waited for. Resolves to whether it waited. */
+  isnameandwith(
+    opcode: string,
+    statement: Statement,
+    { flag = false }: { flag?: boolean } = {},
+  ): Promise<boolean> {
+    return statements.isnameandwith(this, this.runs, opcode, statement, flag);
+  }
+
+  broadcastmotorWithArgs(argument: string): void {
+    statements.broadcastmotorWithArgs(this, this.runs, argument);
+  }
+
+  steeringengine(argument: string): void {
+    statements.steeringengine(this, argument);
+  }
+
+  setLampData(argument: string): void {
+    statements.setLampData(this, this.runs, argument);
+  }
+
+  setlamp(value: number): Promise<void> {
+    return statements.setlamp(this, value);
+  }
+
+  electromagnetism(argument: string): void {
+    statements.electromagnetism(this, argument);
+  }
+
+  setsound(value: number): void {
+    statements.setsound(this, value);
+  }
+
+  automaticShutdown(): void {
+    shutdown.automaticShutdown(this);
+  }
+
+  private currentRun(): RunContext {
+    return { provider: this, runs: this.runs, run: this.runs.id };
+  }
+
+  // Program storage.
+
+  getListName(): void {
+    storage.getListName(this);
+  }
+
+  /** Proposes the name of a new program in `currentProgramName`; true when a name was proposed. */
+  getName(): boolean {
+    return storage.getName(this);
+  }
+
+  saveWithArgs(text: unknown, name: string): void {
+    storage.saveWithArgs(this, text, name);
+  }
+
+  upThisListIndex(index: number): void {
+    storage.upThisListIndex(this, index);
+  }
+
+  deleteSelectedProgram(): void {
+    storage.deleteSelectedProgram(this);
   }
 
   upIndexOf(value: number): void {

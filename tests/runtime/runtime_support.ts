@@ -1,0 +1,35 @@
+import { vi } from "vitest";
+import { parseProgramText } from "../../src/utils/provider/program_loader";
+import type { Statement } from "../../src/utils/provider/program_types";
+import type { Harness } from "../support/harness";
+
+/** The statement list of a program text. */
+export function listOf(text: string): Statement[] {
+  return parseProgramText(text);
+}
+
+/** Runs the link start-up until the brick is connected and its frames flow. */
+export async function connect(h: Harness): Promise<void> {
+  void h.provider.initConnectManager();
+  await vi.advanceTimersByTimeAsync(1000 + 400 + 150 + 120 + 20 + 1000 + 60);
+}
+
+/** Follows a promise: `doneAt` is the fake-clock time at which it settled, `ms` that time minus the start. */
+export function track(promise: Promise<unknown>): {
+  readonly doneAt: number | undefined;
+  readonly ms: number | undefined;
+} {
+  const start = Date.now();
+  let doneAt: number | undefined;
+  void promise.finally(() => {
+    doneAt = Date.now();
+  });
+  return {
+    get doneAt() {
+      return doneAt;
+    },
+    get ms() {
+      return doneAt === undefined ? undefined : doneAt - start;
+    },
+  };
+}
