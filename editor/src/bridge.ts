@@ -1,0 +1,84 @@
+/**
+ * The page's side of the bridge to the app. The page lives in a same-origin frame inside the app;
+ * a call posts { channel, type: "call", id, handler, args } to the parent window and resolves with
+ * the result of the matching reply. Opened on its own (no parent), calls are only logged.
+ */
+
+export const BRIDGE_CHANNEL = "lima-bridge";
+
+export interface BridgeCall {
+  channel: typeof BRIDGE_CHANNEL;
+  type: "call";
+  id: number;
+  handler: string;
+  args: unknown[];
+}
+
+export type BridgeReply =
+  | { channel: typeof BRIDGE_CHANNEL; type: "result"; id: number; result: unknown }
+  | { channel: typeof BRIDGE_CHANNEL; type: "error"; id: number; message: string };
+
+export function isBridgeReply(data: unknown): data is BridgeReply {
+  if (typeof data !== "object" || data === null) return false;
+  const reply = data as Record<string, unknown>;
+  return (
+    reply.channel === BRIDGE_CHANNEL &&
+    typeof reply.id === "number" &&
+    (reply.type === "result" || (reply.type === "error" && typeof reply.message === "string"))
+  );
+}
+
+/** What the client needs of the page's window. */
+export interface PageWindow {
+  readonly parent: { postMessage(message: unknown, targetOrigin: string): void };
+  readonly location: { readonly origin: string };
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+export type CallHandler = (name: string, ...args: unknown[]) => Promise<unknown>;
+
+export function createBridgeClient(win: PageWindow, log: (line: string) => void = console.info): CallHandler {
+  const standalone = (win.parent as unknown) === win;
+  const origin = win.location.origin;
+  const pending = new Map<number, { resolve(value: unknown): void; reject(reason: Error): void }>();
+  let nextId = 1;
+
+  if (!standalone) {
+    win.addEventListener("message", (event) => {
+      if (event.source !== win.parent || event.origin !== origin) return;
+      const reply = event.data;
+      if (!isBridgeReply(reply)) return;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      if (reply.type === "result") waiting.resolve(reply.result);
+      else waiting.reject(new Error(reply.message));
+    });
+  }
+
+  return (name, ...args) => {
+    if (standalone) {
+      log(`bridge call ${name} ${JSON.stringify(args)}`);
+      return Promise.resolve(null);
+    }
+    const id = nextId++;
+    const call: BridgeCall = { channel: BRIDGE_CHANNEL, type: "call", id, handler: name, args };
+    return new Promise<unknown>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      try {
+        win.parent.postMessage(call, origin);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  };
+}
+
+let pageClient: CallHandler | undefined;
+
+/** Calls a named handler of the app with the given arguments; resolves with its result. */
+export function callHandler(name: string, ...args: unknown[]): Promise<unknown> {
+  pageClient ??= createBridgeClient(window);
+  return pageClient(name, ...args);
+}

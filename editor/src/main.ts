@@ -1,0 +1,50 @@
+import "./page/styles.css";
+import type * as Blockly from "blockly/core";
+import { callHandler } from "./bridge";
+import { EditorController } from "./page/editor_controller";
+import { DomPageView } from "./page/page_view";
+import { createWorkspace } from "./page/workspace_setup";
+import { EMPTY_PROGRAM } from "./workspace/program_io";
+
+const kit = __LIMA_KIT__;
+const workspace = createWorkspace(document.getElementById("blockly")!, kit);
+const view = new DomPageView((blockId) => {
+  const block = workspace.getBlockById(blockId);
+  if (!block) return;
+  workspace.centerOnBlock(blockId);
+  block.select();
+});
+const editor = new EditorController(workspace, kit, callHandler, view);
+
+editor.load(EMPTY_PROGRAM);
+workspace.addChangeListener((event) => {
+  if (!event.isUiEvent) editor.refreshWarnings();
+});
+
+DomPageView.onTap("editor-back", () => editor.back());
+DomPageView.onTap("editor-save", () => editor.save());
+DomPageView.onTap("editor-run", () => editor.run());
+DomPageView.onTap("editor-stop", () => editor.stop());
+
+/** A handle for browser tests. */
+declare global {
+  interface Window {
+    __editor?: {
+      kit: typeof kit;
+      workspace: Blockly.WorkspaceSvg;
+      ready: Promise<void>;
+      generate(): string;
+      load(text: string): string | null;
+      misplaced(): { id: string | undefined; message: string }[];
+    };
+  }
+}
+
+window.__editor = {
+  kit,
+  workspace,
+  ready: editor.open(),
+  generate: () => editor.generate(),
+  load: (text) => editor.load(text),
+  misplaced: () => editor.refreshWarnings().map(({ node, message }) => ({ id: node.id, message })),
+};
