@@ -1,4 +1,4 @@
-import { type ContainerNode, isCondition, type KitVersion, type ProgramNode } from "./tree";
+import { isCondition, isContainer, type KitVersion, type ProgramNode } from "./tree";
 
 /**
  * Where a statement stands, as the runtime's block building and walk tell places apart:
@@ -150,8 +150,8 @@ function checkNode(node: ProgramNode, place: Place, kit: KitVersion, found: Misp
     if (node.otherwise) checkSequence(node.otherwise, inner, kit, found);
     return message;
   }
-  if (node.kind !== "parallel" && node.kind !== "repeat" && node.kind !== "forever") return null;
-  const outcome = rules[(node as ContainerNode).kind];
+  if (!isContainer(node)) return null;
+  const outcome = rules[node.kind];
   if ("message" in outcome) {
     found.push({ node, message: outcome.message });
     checkSequence(node.body, place, kit, found);
