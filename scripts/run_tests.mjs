@@ -42,7 +42,29 @@ function ensureChromium() {
   return undefined;
 }
 
+/** Screenshots of the Chinese screens need a CJK font; Debian's is installed when we may. */
+function ensureCjkFont() {
+  const list = spawnSync("fc-list", [":lang=zh"], { encoding: "utf8" });
+  if (list.status === 0 && list.stdout.trim() !== "") return;
+  if (process.getuid?.() === 0 && onPath("apt-get")) {
+    console.log("No Chinese font found: installing Debian's fonts-wqy-microhei package");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = spawnSync("apt-get", ["install", "-y", "-qq", "fonts-wqy-microhei"], {
+      stdio: "inherit",
+      env,
+    });
+    if (install.status === 0) return;
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "-qq", "fonts-wqy-microhei"], { stdio: "inherit", env });
+    return;
+  }
+  console.log(
+    "Note: no Chinese font found; screenshots will show boxes for Chinese text (Debian: fonts-wqy-microhei).",
+  );
+}
+
 const chromium = ensureChromium();
+if (chromium) ensureCjkFont();
 const env = { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) };
 
 const steps = [
