@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { executeList } from "../../src/utils/provider/program_blocks";
-import type { ProgramElement } from "../../src/utils/provider/program_types";
+import type { Block, ProgramElement, Statement } from "../../src/utils/provider/program_types";
 import { listOf } from "./runtime_support";
 
 /** Builds the tree of a program text. */
 const tree = (items: string) => executeList(listOf(`start:,${items},`));
 
-const s = (item: string) => {
+const s = (item: string): Statement => {
   const [opcode, argument] = item.split(":");
   return { opcode, argument };
 };
-const group = (...value: ProgramElement[]) => ({ key: "controls_execute", value });
-const repeat = (...value: ProgramElement[]) => ({ key: "controlsrepeatAll", value });
-const forever = (...value: ProgramElement[]) => ({ key: "controlsrepeatX", value });
+const group = (...value: ProgramElement[]): Block => ({ key: "controls_execute", value });
+const repeat = (...value: ProgramElement[]): Block => ({ key: "controlsrepeatAll", value });
+const forever = (...value: ProgramElement[]): Block => ({ key: "controlsrepeatX", value });
 
 const w = (n: number) => s(`waitforsecond:${n}`);
 

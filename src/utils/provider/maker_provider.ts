@@ -174,7 +174,7 @@ export class MakerProvider extends ChangeNotifier {
   }
 
   automaticShutdown(): void {
-    shutdown.automaticShutdown(this);
+    shutdown.automaticShutdown(this, this.runs);
   }
 
   private currentRun(): RunContext {

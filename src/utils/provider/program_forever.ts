@@ -14,7 +14,7 @@ export async function foreverTask(
   index: number,
 ): Promise<void> {
   try {
-    automaticShutdown(ctx.provider);
+    automaticShutdown(ctx.provider, ctx.runs);
     ctx.provider.repeatXActive = true;
     const loop = foreverLoopAt(list, index);
     while (stillRunning(ctx)) {

@@ -8,8 +8,8 @@ import type { MakerProvider } from "./maker_provider";
  */
 export class ProgramRuns {
   id = 0;
-  /** Bumped by every program start; a lamp reset scheduled before a later start is void. */
-  starts = 0;
+  /** Bumped by every program start and by the shutdown; a lamp reset of an earlier epoch is void. */
+  epoch = 0;
   /** The start still waiting out its loading delay. */
   pendingStart: OneShot | undefined = undefined;
   /** Motor resets waiting for their time; a stop cancels them (it puts the ports at rest itself). */
@@ -35,8 +35,14 @@ export class ProgramRuns {
   /** Begins a new run and returns its identity. */
   beginRun(): number {
     this.id += 1;
-    this.starts += 1;
+    this.epoch += 1;
     return this.id;
+  }
+
+  /** Ends the run for the shutdown: no reset may replace the shutdown command before it is sent. */
+  endForShutdown(): void {
+    this.endRun();
+    this.epoch += 1;
   }
 }
 

@@ -178,11 +178,11 @@ export function setLampData(provider: MakerProvider, runs: ProgramRuns, argument
   const ms = toMs(secondsField(fields, 1));
   const mode = lampModes.get(fields[0]);
   if (mode !== undefined) void setlamp(provider, mode);
-  const startsAtSchedule = runs.starts;
+  const epoch = runs.epoch;
   // A single reset, so a duration shorter than a writer period cannot switch the lamp off twice.
   startOneShot(Math.max(0, ms), () => {
-    // The lamp belongs to a later program now.
-    if (runs.starts !== startsAtSchedule) return;
+    // The lamp belongs to a later program now (or the kit is shutting down).
+    if (runs.epoch !== epoch) return;
     provider.lampValue = 0;
     provider.commandType = CommandType.lampOrMagnet;
     provider.setWriteData();
