@@ -1,5 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
-import { settingsFromEnv } from "./src/utils/constants/settings";
+import { defineConfig, type Plugin } from "vite";
 
 /** Prints the address of the running app once the dev or preview server listens. */
 function printAppAddress(): Plugin {
@@ -18,15 +17,11 @@ function printAppAddress(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
-  // A bad device password or agreement host stops the build here with a clear message.
-  const env = loadEnv(mode, process.cwd(), "VITE_");
-  settingsFromEnv({ devicePassword: env.VITE_DEVICE_PASSWORD, agreementHost: env.VITE_AGREEMENT_HOST });
-  return {
-    base: "./",
-    plugins: [printAppAddress()],
-    server: { host: "127.0.0.1", port: 5173 },
-    preview: { host: "127.0.0.1", port: 4173 },
-    build: { target: "es2022" },
-  };
+// The build settings (VITE_DEVICE_PASSWORD, VITE_AGREEMENT_HOST) are checked by the app at start.
+export default defineConfig({
+  base: "./",
+  plugins: [printAppAddress()],
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
+  build: { target: "es2022" },
 });

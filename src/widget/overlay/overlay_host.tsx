@@ -1,5 +1,7 @@
 import { type ReactNode, type SyntheticEvent, useSyncExternalStore } from "react";
 import type { OverlayModel } from "../../platform/overlay_model";
+import { w } from "../screenutil/custom_screenutil";
+import { useLandscapeLayout } from "../viewport/landscape_viewport";
 import { overlayView } from "./overlay_view";
 
 function swallow(event: SyntheticEvent): void {
@@ -13,7 +15,15 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
     (listener) => model.subscribe(listener),
     () => model.current,
   );
+  useLandscapeLayout();
   const view = overlayView(state);
+  const box = {
+    fontSize: w(15),
+    padding: `${w(18)}px ${w(22)}px`,
+    borderRadius: w(10),
+    minWidth: w(120),
+    gap: w(12),
+  };
   return (
     <>
       {children}
@@ -26,8 +36,12 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
           onClick={swallow}
           onTouchStart={swallow}
         >
-          <div className="lima-overlay-box" role="status" aria-live="polite">
-            <div className="lima-spinner" aria-hidden="true" />
+          <div className="lima-overlay-box" role="status" aria-live="polite" style={box}>
+            <div
+              className="lima-spinner"
+              aria-hidden="true"
+              style={{ width: w(36), height: w(36), borderWidth: w(4) }}
+            />
             <div className="lima-overlay-text">{view.text}</div>
           </div>
         </div>
@@ -38,8 +52,9 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
             className={`lima-overlay-box lima-toast lima-toast-${view.tone}`}
             data-testid={`overlay-${view.tone}`}
             role={view.tone === "error" ? "alert" : "status"}
+            style={box}
           >
-            <div className="lima-toast-icon" aria-hidden="true">
+            <div className="lima-toast-icon" aria-hidden="true" style={{ fontSize: w(30) }}>
               {view.icon}
             </div>
             <div className="lima-overlay-text">{view.text}</div>

@@ -28,3 +28,6 @@ export function w(units: number): number {
 export function h(units: number): number {
   return units * ScreenUtil.scale;
 }
+
+/** The size conversion of the screens: design units to logical pixels. */
+export const SizeExtension = { w, h } as const;

@@ -1,0 +1,83 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, launchBrowser, openApp, screenshot, stored } from "./support/app_page";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function dialogShown(app: AppPage): Promise<boolean> {
+  // The dialog comes after the home screen's first frame: give it a few.
+  await app.page.waitForTimeout(300);
+  return app.page.getByTestId("consent-dialog").isVisible();
+}
+
+describe("privacy consent", () => {
+  it("shows the dialog at first start with its exact texts; the links open the agreement pages", async () => {
+    const app = await openApp(browser, { consented: false });
+    const { page } = app;
+    await page.getByTestId("consent-dialog").waitFor();
+    await screenshot(page, "home_consent_800x360");
+    const texts = await page.$$eval(".lima-dialog-text", (nodes) => nodes.map((node) => node.textContent));
+    expect(await page.locator("#consent-title").textContent()).toBe("沐岚APP服务协议与隐私");
+    expect(texts[0]?.startsWith("    感谢您使用沐岚APP，")).toBe(true);
+    expect(texts[1]).toBe("您仔细阅读《服务协议》与《隐私政策》，");
+    expect(texts[2]?.endsWith("请点击“同意:开始使用沐岚APP我们会尽全力保护您的个人信息安全")).toBe(true);
+
+    await page.getByTestId("consent-user-agreement").click();
+    await page.getByTestId("consent-privacy-policy").click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      "https://agreement.lima-kit.example/agreement/1/user.htm",
+      "https://agreement.lima-kit.example/agreement/1/privacy.htm",
+    ]);
+    expect(await page.getByTestId("consent-dialog").isVisible()).toBe(true);
+    // The first start stored the device's language.
+    expect([await stored(page, "locale"), await stored(page, "locale_index")]).toEqual(["zh", 0]);
+    expect(await page.title()).toBe("栎码");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("同意 stores the consent, and the dialog stays away after a reload", async () => {
+    const app = await openApp(browser, { consented: false });
+    const { page } = app;
+    await page.getByTestId("consent-agree").click();
+    expect(await page.getByTestId("consent-dialog").count()).toBe(0);
+    expect(await stored(page, "showNotDialog")).toBe(true);
+    await page.reload();
+    await page.getByTestId("home-screen").waitFor();
+    expect(await dialogShown(app)).toBe(false);
+    await screenshot(page, "home_800x360");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("不同意 closes the app and stores nothing; the next start asks again", async () => {
+    const app = await openApp(browser, { consented: false });
+    const { page } = app;
+    await page.getByTestId("consent-refuse").click();
+    await page.getByTestId("app-closed").waitFor();
+    expect(await page.getByTestId("app-closed").textContent()).toBe("应用已关闭");
+    await screenshot(page, "app_closed");
+    expect(await stored(page, "showNotDialog")).toBeUndefined();
+    await page.reload();
+    await page.getByTestId("consent-dialog").waitFor();
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("the tiles cannot be reached while the dialog is open", async () => {
+    const app = await openApp(browser, { consented: false });
+    const { page } = app;
+    await page.getByTestId("consent-dialog").waitFor();
+    await page.mouse.click(100, 180);
+    await page.touchscreen.tap(130, 180);
+    expect(await page.getByTestId("home-screen").isVisible()).toBe(true);
+    expect(await page.getByTestId("control-screen").count()).toBe(0);
+    await app.context.close();
+  });
+});

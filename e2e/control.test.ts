@@ -1,0 +1,154 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  brick,
+  centreOf,
+  connect,
+  launchBrowser,
+  onScreen,
+  openApp,
+  overlayText,
+  portValue,
+  screenshot,
+  windows,
+} from "./support/app_page";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("connecting", () => {
+  it("the right tile scans, connects and feeds the 3.0 brick frames with version byte 0x30", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.getByTestId("home-tile-3.0").click();
+    await overlayText(page, "正在扫描设备...");
+    await screenshot(page, "control_scanning_800x360");
+    await overlayText(page, "连接成功！");
+    await page.waitForFunction(() => (window.__lima?.bricks[0].framesAccepted ?? 0) >= 5);
+    const frames = (await brick(page, "lm_brick_3V0")).frames;
+    expect(frames.every((frame) => frame.accepted && frame.bytes[3] === 0x30)).toBe(true);
+    expect(frames[0].bytes.slice(0, 6)).toEqual([0x7a, 0x6c, 0x00, 0x30, 0x05, 0xc0]);
+    expect((await brick(page, "lm_brick_2V0")).accepted).toBe(0);
+    await screenshot(page, "control_800x360");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("the left tile feeds the 2.0 brick with version byte 0x20", async () => {
+    const app = await openApp(browser);
+    await connect(app.page, "2.0");
+    const frames = (await brick(app.page, "lm_brick_2V0")).frames;
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.every((frame) => frame.accepted && frame.bytes[3] === 0x20)).toBe(true);
+    await app.context.close();
+  });
+});
+
+describe("joysticks", () => {
+  it("dragging the right knob down drives port A by the mapping; release stops it", async () => {
+    const app = await openApp(browser);
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    const knob = await centreOf(page, "knob-B");
+    await touch.drag(1, knob.x, knob.y, 25); // knob y 75 → 100
+    await portValue(page, "lm_brick_3V0", "A", 162);
+    expect((await brick(page, "lm_brick_3V0")).portB).toBe(128);
+    await screenshot(page, "control_dragging_800x360");
+    await touch.drag(1, knob.x, knob.y + 25, 1000, 3); // far below the pad: the bottom of the travel
+    await portValue(page, "lm_brick_3V0", "A", 255);
+    await touch.up(1);
+    await portValue(page, "lm_brick_3V0", "A", 128);
+    expect(await centreOf(page, "knob-B")).toEqual(knob);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("release gives 90 once the brick reports a servo on port A", async () => {
+    const app = await openApp(browser);
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    await page.evaluate(() => window.__lima?.bricks[0].setPortServo("A", true));
+    // The next reply poll carries the servo flag.
+    await page.waitForFunction(() => window.__lima?.provider().replyPacket[9] === 1, undefined, {
+      timeout: 3000,
+    });
+    const knob = await centreOf(page, "knob-B");
+    await touch.drag(1, knob.x, knob.y, 25);
+    await portValue(page, "lm_brick_3V0", "A", 162);
+    await touch.up(1);
+    await portValue(page, "lm_brick_3V0", "A", 90);
+    await app.context.close();
+  });
+
+  it("with 前后控制切换 switched on, the same drag gives the reversed value", async () => {
+    const app = await openApp(browser);
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-direction-settings").click();
+    await onScreen(page, "/controlswitching");
+    const around = page.getByTestId("switch-around");
+    expect(await around.getAttribute("data-image")).toBe("assets/images/icon_close.png");
+    expect(await page.getByTestId("switch-leftandright").getAttribute("data-image")).toBe(
+      "assets/images/icon_close.png",
+    );
+    await page.getByTestId("switch-label-around").click(); // the text is not the switch
+    expect(await around.getAttribute("data-image")).toBe("assets/images/icon_close.png");
+    await around.click();
+    expect(await around.getAttribute("data-image")).toBe("assets/images/icon_open.png");
+    await screenshot(page, "control_switching_800x360");
+    await page.getByTestId("switching-return").click();
+    await onScreen(page, "/control");
+
+    const knob = await centreOf(page, "knob-B");
+    await touch.drag(1, knob.x, knob.y, 25);
+    await portValue(page, "lm_brick_3V0", "A", 86);
+    await touch.up(1);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("two fingers on the two pads drive both ports; a cancelled touch leaves the values", async () => {
+    const app = await openApp(browser);
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    const left = await centreOf(page, "knob-A");
+    const right = await centreOf(page, "knob-B");
+    await touch.down(1, left.x, left.y);
+    await touch.down(2, right.x, right.y);
+    await touch.move(1, left.x, left.y - 73); // left knob to the top: port B 1
+    await touch.move(2, right.x, right.y + 75); // right knob to the bottom: port A 255
+    await portValue(page, "lm_brick_3V0", "B", 1);
+    await portValue(page, "lm_brick_3V0", "A", 255);
+    await touch.cancel();
+    await page.waitForTimeout(200);
+    const after = await brick(page, "lm_brick_3V0");
+    expect([after.portA, after.portB]).toEqual([255, 1]);
+    expect((await centreOf(page, "knob-B")).y).toBeCloseTo(right.y + 75, 0);
+    await app.context.close();
+  });
+
+  it("on a 1280 × 720 window the sizes double and the knob rests at the bottom of its travel", async () => {
+    const app = await openApp(browser, { window: windows.tablet });
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    await screenshot(page, "control_1280x720");
+    const pad = await page.getByTestId("pad-B").boundingBox();
+    expect([pad?.width, pad?.height]).toEqual([500, 500]);
+    const button = await page.getByTestId("control-return").boundingBox();
+    expect([button?.width, button?.height]).toEqual([84, 84]);
+    const knob = await centreOf(page, "knob-B");
+    await touch.drag(1, knob.x, knob.y, -50); // from y 150 (rest) to 100
+    await portValue(page, "lm_brick_3V0", "A", 162);
+    await touch.up(1);
+    await portValue(page, "lm_brick_3V0", "A", 128);
+    await touch.drag(1, knob.x, knob.y, 1, 1);
+    await portValue(page, "lm_brick_3V0", "A", 255);
+    await touch.up(1);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,98 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  brick,
+  connect,
+  launchBrowser,
+  onScreen,
+  openApp,
+  overlayLog,
+  overlayText,
+  recordOverlay,
+  screenshot,
+} from "./support/app_page";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Frames the 3.0 brick has received so far, accepted or not. */
+async function framesSoFar(page: Page): Promise<number> {
+  return (await brick(page, "lm_brick_3V0")).frames.length;
+}
+
+describe("the link", () => {
+  it("no brick advertising gives 没有找到设备！ and sends nothing", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.evaluate(() => {
+      for (const b of window.__lima?.bricks ?? []) b.setFaults({ notAdvertising: true });
+    });
+    await page.getByTestId("home-tile-3.0").click();
+    await overlayText(page, "没有找到设备！", 8000);
+    await screenshot(page, "control_not_found_800x360", true);
+    expect(await framesSoFar(page)).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("reconnect stops the frames with 断开连接！, then scans and connects again", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await connect(page, "3.0");
+    await recordOverlay(page);
+    await page.getByTestId("control-reconnect").click();
+    // The toast is shown and at once replaced by the scanning indicator.
+    expect(await overlayLog(page)).toEqual(["success:断开连接！", "loading:正在扫描设备..."]);
+    expect((await brick(page, "lm_brick_3V0")).connected).toBe(false);
+    const stoppedAt = await framesSoFar(page);
+    await page.waitForTimeout(800);
+    expect(await framesSoFar(page)).toBe(stoppedAt);
+    await overlayText(page, "连接成功！", 8000);
+    await page.waitForFunction((n) => (window.__lima?.bricks[0].frameLog.size ?? 0) > n, stoppedAt, {
+      timeout: 5000,
+    });
+    expect(await page.getByTestId("control-screen").isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it("return home stops the frames with 断开连接！ and opens the home screen", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").click();
+    await page.getByTestId("control-return").click();
+    await overlayText(page, "断开连接！");
+    await onScreen(page, "/");
+    const stoppedAt = await framesSoFar(page);
+    await page.waitForTimeout(1500);
+    expect(await framesSoFar(page)).toBe(stoppedAt);
+    const b = await brick(page, "lm_brick_3V0");
+    expect([b.connected, b.portA, b.portB]).toEqual([false, 128, 128]);
+    // The control screen comes back on its joysticks.
+    await page.getByTestId("home-tile-3.0").click();
+    await page.getByTestId("control-panel").waitFor();
+    expect(await page.getByTestId("control-switch-control").getAttribute("data-image")).toBe(
+      "assets/images/this_remote_control_function_switching.png",
+    );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("the scanning mask takes every tap", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.getByTestId("home-tile-3.0").click();
+    await overlayText(page, "正在扫描设备...");
+    await onScreen(page, "/control");
+    const returnButton = await page.getByTestId("control-return").boundingBox();
+    await page.touchscreen.tap(returnButton!.x + 10, returnButton!.y + 10);
+    expect(await page.getByTestId("control-screen").isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__lima?.overlay.current.kind)).toBe("loading");
+    await app.context.close();
+  });
+});

@@ -1,0 +1,99 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connect, launchBrowser, onScreen, openApp, screenshot, stored } from "./support/app_page";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const programs = {
+  "3.0": ["3.0t_01", "3.0t_02", "3.0t_03"],
+  "3.0t_01": "start:,waitforsecond:1,",
+  "3.0t_02": "start:,broadcastmotorWithArgs:FOREWARD_A/50/2,",
+  "3.0t_03": "start:,setLampData:LONGBRIGHT/1,",
+  "2.0": ["2.0t_01"],
+  "2.0t_01": "start:,",
+} as const;
+
+async function tileTexts(page: Page): Promise<string[]> {
+  return page.$$eval("[data-testid^='program-tile-'] .lima-program-name", (nodes) =>
+    nodes.map((node) => node.textContent ?? ""),
+  );
+}
+
+async function bordered(page: Page): Promise<number[]> {
+  return page.$$eval("[data-testid^='program-tile-']", (nodes) =>
+    nodes.flatMap((node, index) => ((node as HTMLElement).style.outlineStyle === "solid" ? [index] : [])),
+  );
+}
+
+const currentProgram = (page: Page) => page.evaluate(() => window.__lima?.provider().currentProgramName);
+
+describe("saved programs", () => {
+  it("lists, selects, opens and deletes the kit's programs with their store entries", async () => {
+    const app = await openApp(browser, { seed: programs });
+    const { page } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").click();
+    await page.getByTestId("programming-panel").waitFor();
+    expect(await tileTexts(page)).toEqual(["t_01", "t_02", "t_03"]);
+    expect(await bordered(page)).toEqual([]);
+
+    // A delete without a selection does nothing.
+    await page.getByTestId("program-delete").click();
+    expect(await tileTexts(page)).toHaveLength(3);
+
+    // The first tap selects; a tap on the selected tile opens it.
+    await page.getByTestId("program-tile-1").click();
+    expect(await bordered(page)).toEqual([1]);
+    await screenshot(page, "control_programs_800x360");
+    await page.getByTestId("program-tile-1").click();
+    await onScreen(page, "/programming");
+    expect(await currentProgram(page)).toBe("3.0t_02");
+    const editor = page.frameLocator("[data-testid='programming-editor']");
+    await editor.getByTestId("editor-name").waitFor({ timeout: 15_000 });
+    await screenshot(page, "programming_800x360");
+    await editor.getByTestId("editor-back").click();
+    await onScreen(page, "/control");
+    // The control screen was kept under the editor, panel and selection included.
+    expect(await bordered(page)).toEqual([1]);
+
+    // Switching to the panel again reloads the list and keeps the selection.
+    await page.getByTestId("control-switch-programming").click();
+    expect(await bordered(page)).toEqual([1]);
+
+    await page.getByTestId("program-delete").click();
+    expect(await tileTexts(page)).toEqual(["t_01", "t_03"]);
+    expect(await bordered(page)).toEqual([1]);
+    expect(await stored(page, "3.0")).toEqual(["3.0t_01", "3.0t_03"]);
+    expect(await stored(page, "3.0t_02")).toBeUndefined();
+    expect(await stored(page, "delete")).toBe("3.0t_02");
+    expect(await stored(page, "2.0")).toEqual(["2.0t_01"]);
+
+    await page.getByTestId("program-delete").click();
+    expect(await tileTexts(page)).toEqual(["t_01"]);
+    expect(await stored(page, "delete")).toBe("3.0t_02,3.0t_03");
+    // Index 1 is past the end now: nothing is bordered and a further delete does nothing.
+    expect(await bordered(page)).toEqual([]);
+    await page.getByTestId("program-delete").click();
+    expect(await tileTexts(page)).toEqual(["t_01"]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("the add tile proposes the next free name and opens the editor", async () => {
+    const app = await openApp(browser, { seed: programs });
+    const { page } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").click();
+    await page.getByTestId("program-add").click();
+    await onScreen(page, "/programming");
+    expect(await currentProgram(page)).toBe("3.0t_04");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,116 @@
+import { type BrickColour, describePort, type SimulatedBrick } from "../platform/simulated/simulated_brick";
+import { boundedInteger, FaultControls } from "./fault_controls";
+import { frameLine } from "./frame_text";
+
+const colours: readonly BrickColour[] = ["none", "red", "yellow", "blue"];
+const framesShown = 8;
+
+function PortRow({ brick, port }: { brick: SimulatedBrick; port: "A" | "B" }) {
+  const state = port === "A" ? brick.portA : brick.portB;
+  return (
+    <div className="lima-dev-row">
+      <span className="lima-dev-key">port {port}</span>
+      <span data-testid={`dev-${brick.name}-port-${port}`}>
+        {describePort(state)} ({state.value})
+      </span>
+      <label className="lima-dev-check">
+        <input
+          type="checkbox"
+          checked={state.servo}
+          data-testid={`dev-${brick.name}-servo-${port}`}
+          onChange={(event) => brick.setPortServo(port, event.currentTarget.checked)}
+        />
+        servo
+      </label>
+    </div>
+  );
+}
+
+/** One simulated brick: what it shows, what it received, and its controls. */
+export function BrickCard({ brick }: { brick: SimulatedBrick }) {
+  const frames = brick.frameLog.toArray().slice(-framesShown).reverse();
+  const power = brick.powered ? "on" : brick.shutDownByCommand ? "off (shut down by command)" : "off";
+  return (
+    <section className="lima-dev-card" data-testid={`dev-brick-${brick.name}`}>
+      <h3>
+        {brick.name} <small>{brick.deviceId}</small>
+      </h3>
+      <div className="lima-dev-row">
+        <span className="lima-dev-key">link</span>
+        <span data-testid={`dev-${brick.name}-connected`}>
+          {brick.connected ? "connected" : brick.advertising ? "advertising" : "not advertising"}
+        </span>
+      </div>
+      <PortRow brick={brick} port="A" />
+      <PortRow brick={brick} port="B" />
+      <div className="lima-dev-row">
+        <span className="lima-dev-key">lamp</span>
+        <span>{brick.lampMode}</span>
+        <span className="lima-dev-key">magnet</span>
+        <span>{brick.magnetOn ? "on" : "off"}</span>
+      </div>
+      <div className="lima-dev-row">
+        <span className="lima-dev-key">sound</span>
+        <span>
+          {brick.sound === 0 ? "none" : `#${brick.sound}`} ({brick.soundsPlayed} played)
+        </span>
+      </div>
+      <div className="lima-dev-row">
+        <span className="lima-dev-key">power</span>
+        <span data-testid={`dev-${brick.name}-power`}>{power}</span>
+        <button type="button" onClick={() => (brick.powered ? brick.powerOff() : brick.powerOn())}>
+          {brick.powered ? "switch off" : "switch on"}
+        </button>
+      </div>
+      <div className="lima-dev-row">
+        <label className="lima-dev-field">
+          distance
+          <input
+            type="number"
+            min={0}
+            max={65535}
+            defaultValue={brick.distance}
+            data-testid={`dev-${brick.name}-distance`}
+            onChange={(event) => {
+              const value = boundedInteger(event.currentTarget.value, 0, 65535);
+              event.currentTarget.setCustomValidity(value === undefined ? "0 to 65535" : "");
+              if (value !== undefined) brick.setSensors({ distance: value });
+            }}
+          />
+        </label>
+        <label className="lima-dev-field">
+          colour
+          <select
+            value={brick.colour}
+            data-testid={`dev-${brick.name}-colour`}
+            onChange={(event) => brick.setSensors({ colour: event.currentTarget.value as BrickColour })}
+          >
+            {colours.map((colour) => (
+              <option key={colour} value={colour}>
+                {colour}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <FaultControls brick={brick} />
+      <div className="lima-dev-row">
+        <span className="lima-dev-key">frames</span>
+        <span data-testid={`dev-${brick.name}-fps`}>{brick.framesPerSecond()} /s</span>
+        <span>
+          {brick.framesAccepted} accepted, {brick.framesRejected} rejected
+        </span>
+      </div>
+      <ol className="lima-dev-frames" data-testid={`dev-${brick.name}-frames`}>
+        {frames.map((entry) => {
+          const line = frameLine(entry);
+          return (
+            <li key={`${entry.at}:${line.text}`} className={line.accepted ? "" : "lima-dev-rejected"}>
+              <code>{line.text}</code> <span>{line.note}</span>
+            </li>
+          );
+        })}
+      </ol>
+    </section>
+  );
+}

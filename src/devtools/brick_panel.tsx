@@ -1,0 +1,42 @@
+import { useState } from "react";
+import type { SimulatedBrick } from "../platform/simulated/simulated_brick";
+import { BrickCard } from "./brick_card";
+import "../styles/devtools.css";
+import { useThrottledRefresh } from "./use_throttled_refresh";
+
+function OpenPanel({ bricks, onClose }: { bricks: readonly SimulatedBrick[]; onClose: () => void }) {
+  useThrottledRefresh(bricks, 100, 500);
+  return (
+    <aside className="lima-dev-panel" data-testid="dev-panel" aria-label="simulated bricks">
+      <header>
+        <strong>Simulated bricks</strong>
+        <button type="button" onClick={onClose} aria-label="close">
+          ×
+        </button>
+      </header>
+      {bricks.map((brick) => (
+        <BrickCard key={brick.deviceId} brick={brick} />
+      ))}
+    </aside>
+  );
+}
+
+/** The desktop build's panel of the simulated bricks, opened from a small corner button. */
+export function BrickPanel({ bricks }: { bricks: readonly SimulatedBrick[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className="lima-dev-toggle"
+        data-testid="dev-toggle"
+        aria-expanded={open}
+        title="simulated bricks"
+        onClick={() => setOpen((value) => !value)}
+      >
+        sim
+      </button>
+      {open && <OpenPanel bricks={bricks} onClose={() => setOpen(false)} />}
+    </>
+  );
+}

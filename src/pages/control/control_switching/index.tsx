@@ -1,0 +1,86 @@
+import { useReducer } from "react";
+import { services } from "../../../platform/services";
+import { useRouter } from "../../../routes/router";
+import { Background, ImageButton } from "../../../widget/image/image_button";
+import { w } from "../../../widget/screenutil/custom_screenutil";
+import { useLandscapeLayout } from "../../../widget/viewport/landscape_viewport";
+
+type SwitchKey = "around" | "leftandright";
+
+const columns: readonly { key: SwitchKey; pad: string; knob: string; text: string }[] = [
+  {
+    key: "around",
+    pad: "assets/images/left.png",
+    knob: "assets/images/left_within.png",
+    text: "前后控制切换",
+  },
+  {
+    key: "leftandright",
+    pad: "assets/images/right.png",
+    knob: "assets/images/right_within.png",
+    text: "左右控制切换",
+  },
+];
+
+/** The joystick direction settings: two stored switches, read again at every build. */
+export function ControlSwitching() {
+  useLandscapeLayout();
+  const router = useRouter();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const store = services().store;
+
+  const toggle = (key: SwitchKey): void => {
+    void store.setBool(key, !store.getBool(key));
+    redraw();
+  };
+
+  return (
+    <div className="lima-screen" data-testid="switching-screen">
+      <Background src="assets/images/bg_control.png" />
+      <div className="lima-column">
+        <div className="lima-top-bar" style={{ padding: `${w(10)}px ${w(16)}px` }}>
+          <ImageButton
+            src="assets/images/return.png"
+            width={w(42)}
+            height={w(42)}
+            label="返回"
+            testId="switching-return"
+            onTap={() => router.back()}
+          />
+        </div>
+        <div className="lima-switch-columns" style={{ gap: w(80) }}>
+          {columns.map((column) => {
+            const on = store.getBool(column.key);
+            return (
+              <div key={column.key} className="lima-switch-column" style={{ gap: w(14) }}>
+                <div
+                  className="lima-pad"
+                  style={{ width: w(200), height: w(200), backgroundImage: `url(${column.pad})` }}
+                >
+                  <img
+                    src={column.knob}
+                    alt=""
+                    draggable={false}
+                    className="lima-centred"
+                    style={{ width: w(80), height: w(80) }}
+                  />
+                </div>
+                <div className="lima-switch-row" style={{ gap: w(10), fontSize: w(17) }}>
+                  <span data-testid={`switch-label-${column.key}`}>{column.text}</span>
+                  <ImageButton
+                    src={on ? "assets/images/icon_open.png" : "assets/images/icon_close.png"}
+                    width={w(64)}
+                    height={w(32)}
+                    label={column.text}
+                    testId={`switch-${column.key}`}
+                    onTap={() => toggle(column.key)}
+                  />
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
