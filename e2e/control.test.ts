@@ -135,6 +135,9 @@ describe("joysticks", () => {
   it("on a 1280 × 720 window the sizes double and the knob rests at the bottom of its travel", async () => {
     const app = await openApp(browser, { window: windows.tablet });
     const { page, touch } = app;
+    await screenshot(page, "home_1280x720");
+    const tile = await page.getByTestId("home-tile-3.0").boundingBox();
+    expect([tile?.width, tile?.height]).toEqual([440, 440]);
     await connect(page, "3.0");
     await screenshot(page, "control_1280x720");
     const pad = await page.getByTestId("pad-B").boundingBox();
@@ -149,6 +152,27 @@ describe("joysticks", () => {
     await touch.drag(1, knob.x, knob.y, 1, 1);
     await portValue(page, "lm_brick_3V0", "A", 255);
     await touch.up(1);
+    await page.getByTestId("control-switch-programming").click();
+    await page.getByTestId("programming-panel").waitFor();
+    await screenshot(page, "control_programs_1280x720");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a portrait window gets the landscape surface turned on its side; the knob follows the finger", async () => {
+    const app = await openApp(browser, { window: { width: 360, height: 800 } });
+    const { page, touch } = app;
+    await screenshot(page, "home_portrait_360x800");
+    await connect(page, "3.0");
+    await screenshot(page, "control_portrait_360x800");
+    const knob = await centreOf(page, "knob-B");
+    // Turned a quarter clockwise, the surface's "down" points to the window's left.
+    await touch.down(1, knob.x, knob.y);
+    await touch.move(1, knob.x - 25, knob.y);
+    await portValue(page, "lm_brick_3V0", "A", 162);
+    await touch.up(1);
+    await portValue(page, "lm_brick_3V0", "A", 128);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

@@ -5,7 +5,13 @@ import { frameLine } from "./frame_text";
 const colours: readonly BrickColour[] = ["none", "red", "yellow", "blue"];
 const framesShown = 8;
 
-function PortRow({ brick, port }: { brick: SimulatedBrick; port: "A" | "B" }) {
+interface CardProps {
+  readonly brick: SimulatedBrick;
+  /** Rebuilds the panel at once, after a change made from it. */
+  readonly refresh: () => void;
+}
+
+function PortRow({ brick, port, refresh }: CardProps & { port: "A" | "B" }) {
   const state = port === "A" ? brick.portA : brick.portB;
   return (
     <div className="lima-dev-row">
@@ -18,7 +24,10 @@ function PortRow({ brick, port }: { brick: SimulatedBrick; port: "A" | "B" }) {
           type="checkbox"
           checked={state.servo}
           data-testid={`dev-${brick.name}-servo-${port}`}
-          onChange={(event) => brick.setPortServo(port, event.currentTarget.checked)}
+          onChange={(event) => {
+            brick.setPortServo(port, event.currentTarget.checked);
+            refresh();
+          }}
         />
         servo
       </label>
@@ -27,7 +36,7 @@ function PortRow({ brick, port }: { brick: SimulatedBrick; port: "A" | "B" }) {
 }
 
 /** One simulated brick: what it shows, what it received, and its controls. */
-export function BrickCard({ brick }: { brick: SimulatedBrick }) {
+export function BrickCard({ brick, refresh }: CardProps) {
   const frames = brick.frameLog.toArray().slice(-framesShown).reverse();
   const power = brick.powered ? "on" : brick.shutDownByCommand ? "off (shut down by command)" : "off";
   return (
@@ -41,8 +50,8 @@ export function BrickCard({ brick }: { brick: SimulatedBrick }) {
           {brick.connected ? "connected" : brick.advertising ? "advertising" : "not advertising"}
         </span>
       </div>
-      <PortRow brick={brick} port="A" />
-      <PortRow brick={brick} port="B" />
+      <PortRow brick={brick} port="A" refresh={refresh} />
+      <PortRow brick={brick} port="B" refresh={refresh} />
       <div className="lima-dev-row">
         <span className="lima-dev-key">lamp</span>
         <span>{brick.lampMode}</span>
@@ -58,7 +67,14 @@ export function BrickCard({ brick }: { brick: SimulatedBrick }) {
       <div className="lima-dev-row">
         <span className="lima-dev-key">power</span>
         <span data-testid={`dev-${brick.name}-power`}>{power}</span>
-        <button type="button" onClick={() => (brick.powered ? brick.powerOff() : brick.powerOn())}>
+        <button
+          type="button"
+          onClick={() => {
+            if (brick.powered) brick.powerOff();
+            else brick.powerOn();
+            refresh();
+          }}
+        >
           {brick.powered ? "switch off" : "switch on"}
         </button>
       </div>
@@ -83,7 +99,10 @@ export function BrickCard({ brick }: { brick: SimulatedBrick }) {
           <select
             value={brick.colour}
             data-testid={`dev-${brick.name}-colour`}
-            onChange={(event) => brick.setSensors({ colour: event.currentTarget.value as BrickColour })}
+            onChange={(event) => {
+              brick.setSensors({ colour: event.currentTarget.value as BrickColour });
+              refresh();
+            }}
           >
             {colours.map((colour) => (
               <option key={colour} value={colour}>
@@ -93,7 +112,7 @@ export function BrickCard({ brick }: { brick: SimulatedBrick }) {
           </select>
         </label>
       </div>
-      <FaultControls brick={brick} />
+      <FaultControls brick={brick} refresh={refresh} />
       <div className="lima-dev-row">
         <span className="lima-dev-key">frames</span>
         <span data-testid={`dev-${brick.name}-fps`}>{brick.framesPerSecond()} /s</span>

@@ -5,7 +5,7 @@ import "../styles/devtools.css";
 import { useThrottledRefresh } from "./use_throttled_refresh";
 
 function OpenPanel({ bricks, onClose }: { bricks: readonly SimulatedBrick[]; onClose: () => void }) {
-  useThrottledRefresh(bricks, 100, 500);
+  const refresh = useThrottledRefresh(bricks, 100, 500);
   return (
     <aside className="lima-dev-panel" data-testid="dev-panel" aria-label="simulated bricks">
       <header>
@@ -15,7 +15,7 @@ function OpenPanel({ bricks, onClose }: { bricks: readonly SimulatedBrick[]; onC
         </button>
       </header>
       {bricks.map((brick) => (
-        <BrickCard key={brick.deviceId} brick={brick} />
+        <BrickCard key={brick.deviceId} brick={brick} refresh={refresh} />
       ))}
     </aside>
   );

@@ -45,7 +45,7 @@ function LatencyInput({
 }
 
 /** Every fault the simulated brick can be told to show. */
-export function FaultControls({ brick }: { brick: SimulatedBrick }) {
+export function FaultControls({ brick, refresh }: { brick: SimulatedBrick; refresh: () => void }) {
   const faults = brick.faults;
   return (
     <fieldset className="lima-dev-faults">
@@ -56,7 +56,10 @@ export function FaultControls({ brick }: { brick: SimulatedBrick }) {
             type="checkbox"
             checked={faults[key] === true}
             data-testid={`dev-${brick.name}-${key}`}
-            onChange={(event) => brick.setFaults({ [key]: event.currentTarget.checked })}
+            onChange={(event) => {
+              brick.setFaults({ [key]: event.currentTarget.checked });
+              refresh();
+            }}
           />
           {text}
         </label>

@@ -1,16 +1,17 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 /**
  * Rebuilds the caller when any of `sources` changes, at most once per `intervalMs`, and also
  * every `idleRefreshMs` (for figures that change with time alone, such as frames per second).
- * No timer outlives the caller.
+ * No timer outlives the caller. Returns a function that rebuilds at once (after the caller's own
+ * change, so a controlled input shows its new value without waiting).
  */
 export function useThrottledRefresh(
   sources: readonly { subscribe(listener: () => void): () => void }[],
   intervalMs: number,
   idleRefreshMs: number,
-): number {
-  const [version, setVersion] = useState(0);
+): () => void {
+  const [, setVersion] = useState(0);
   useEffect(() => {
     let pending: ReturnType<typeof setTimeout> | undefined;
     let lastAt = 0;
@@ -31,5 +32,5 @@ export function useThrottledRefresh(
       if (pending !== undefined) clearTimeout(pending);
     };
   }, [sources, intervalMs, idleRefreshMs]);
-  return version;
+  return useCallback(() => setVersion((n) => n + 1), []);
 }

@@ -42,6 +42,7 @@ export class RouteStack {
     this.list = [this.createEntry(initialName, this.resolve(initialName), 1)];
   }
 
+  /** The open routes, bottom first; a new list after every change. */
   get entries(): readonly RouteEntry[] {
     return this.list;
   }
@@ -129,6 +130,8 @@ export class RouteStack {
   }
 
   private changed(): void {
+    // A new list for every change, also when only a transition ended: views compare snapshots.
+    this.list = [...this.list];
     for (const listener of [...this.listeners]) listener();
   }
 }
