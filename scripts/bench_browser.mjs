@@ -15,7 +15,8 @@ import { chromium } from "playwright-core";
 const root = resolve(fileURLToPath(import.meta.url), "../..");
 const dist = join(root, "test-artifacts", "bench-dist");
 const samples = Number(process.argv[2] ?? 300);
-if (!Number.isInteger(samples) || samples < 10) throw new Error("samples must be a whole number of at least 10");
+if (!Number.isInteger(samples) || samples < 10)
+  throw new Error("samples must be a whole number of at least 10");
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -28,15 +29,25 @@ function findChromium() {
 }
 
 function build() {
-  const result = spawnSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, NODE_ENV: "production" },
+    },
+  );
   if (result.status !== 0) throw new Error(`the app's build failed (exit ${result.status})`);
 }
 
-const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".svg": "image/svg+xml" };
+const types = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
 
 function serve(dir) {
   const server = createServer((request, response) => {
@@ -118,7 +129,9 @@ async function homeRender(browser, url, runs) {
 async function joystickLatency(browser, url) {
   const { context, page } = await phonePage(browser, url);
   await page.getByTestId("home-tile-3.0").click();
-  await page.waitForFunction(() => (window.__lima?.bricks[0].framesAccepted ?? 0) > 20, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__lima?.bricks[0].framesAccepted ?? 0) > 20, undefined, {
+    timeout: 15_000,
+  });
   await page.evaluate(() => {
     const bench = { moveAt: undefined, armed: false };
     window.__bench = bench;
@@ -136,7 +149,12 @@ async function joystickLatency(browser, url) {
       bench.pending = new Promise((done) => {
         const unsubscribe = brick.subscribe(() => {
           const last = brick.frameLog.last();
-          if (bench.moveAt !== undefined && last?.accepted && last.bytes[6] === value && last.at >= bench.moveAt) {
+          if (
+            bench.moveAt !== undefined &&
+            last?.accepted &&
+            last.bytes[6] === value &&
+            last.at >= bench.moveAt
+          ) {
             unsubscribe();
             bench.armed = false;
             done(last.at - bench.moveAt);
@@ -150,7 +168,10 @@ async function joystickLatency(browser, url) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const touch = (type, py) =>
-    session.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ id: 1, x, y: py }] });
+    session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ id: 1, x, y: py }],
+    });
   await touch("touchStart", y);
   // Knob y 100 gives 162, knob y 130 gives 213: every move changes port A.
   const steps = [
