@@ -46,7 +46,11 @@ export function DraggableFloatingActionButton({
   }, [offset]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    event.currentTarget.setPointerCapture(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its events still reach the knob.
+    }
     control.down(event.pointerId, event.clientX, event.clientY);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
