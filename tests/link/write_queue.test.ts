@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe("frame write queue on a slow link", () => {
-  it("replaces a waiting motion frame, but sends every command frame once and in order", async () => {
+  it("replaces a waiting motion frame by any newer frame, but sends every command frame once and in order", async () => {
     const sent: number[][] = [];
     const queue = new FrameWriteQueue(async (bytes) => {
       await new Promise((resolve) => setTimeout(resolve, 120));
@@ -34,14 +34,12 @@ describe("frame write queue on a slow link", () => {
     await Promise.all(done);
     expect(sent.map((bytes) => [bytes[5], bytes[6]])).toEqual([
       [0xc0, 1],
-      [0xc0, 2],
       [0xc1, 3],
-      [0xc0, 5],
       [0xc2, 6],
       [0xcf, 7],
       [0xc0, 9],
     ]);
-    expect(queue.replaced).toBe(2);
+    expect(queue.replaced).toBe(4);
   });
 
   it("keeps at most one motion frame waiting under a 20 Hz writer", async () => {

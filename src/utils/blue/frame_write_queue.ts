@@ -8,9 +8,10 @@ interface Waiting {
 }
 
 /**
- * Keeps at most one frame write in flight. While a write is pending, a newer motion frame
- * replaces the motion frame waiting behind it (only the freshest state matters), but a command
- * frame (sound, lamp, magnet, shutdown) is never replaced or dropped: it goes out once, in order.
+ * Keeps at most one frame write in flight. While a write is pending, a newer frame replaces the
+ * motion frame waiting behind it: every frame is built from the current state, so the newer one
+ * carries everything the older one did. A command frame (sound, lamp, magnet, shutdown) is never
+ * replaced or dropped: it goes out once, in order.
  */
 export class FrameWriteQueue {
   private inFlight = false;
@@ -30,7 +31,7 @@ export class FrameWriteQueue {
         return;
       }
       const last = this.waiting.at(-1);
-      if (last && isMotion(last.frame) && isMotion(frame)) {
+      if (last && isMotion(last.frame)) {
         last.done();
         this.replaced += 1;
         this.waiting[this.waiting.length - 1] = { frame, done: resolve };
