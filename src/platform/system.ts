@@ -19,6 +19,11 @@ export interface SystemServices {
   exitApp(status: number): void;
   /** The platform's current locale as a BCP 47 tag, for example "zh-Hans-CN" or "de-DE". */
   locale(): string;
+  /**
+   * Listens to the system back action (Android's back button or gesture); the listener decides
+   * what it does. Returns the function that stops listening.
+   */
+  onBackButton(listener: () => void): () => void;
   /** The window size in logical pixels; 0 × 0 while unknown. */
   windowSize(): WindowSize;
 }

@@ -117,4 +117,21 @@ describe("route stack", () => {
     clock.advance(500);
     expect(changes).toBe(2);
   });
+
+  it("the system back action closes the top screen, and ends the app on the last one", async () => {
+    const { systemBack } = await import("./router");
+    const { clock, stack, names } = setup();
+    let exits = 0;
+    stack.replace("/control");
+    clock.advance(500);
+    stack.push("/programming");
+    clock.advance(500);
+    systemBack(stack, () => exits++);
+    clock.advance(500);
+    expect(names()).toEqual(["/control→/control"]);
+    expect(exits).toBe(0);
+    systemBack(stack, () => exits++);
+    expect(names()).toEqual(["/control→/control"]);
+    expect(exits).toBe(1);
+  });
 });

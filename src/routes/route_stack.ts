@@ -78,6 +78,11 @@ export class RouteStack {
     this.open(name, page, () => this.remove(replaced));
   }
 
+  /** Whether `back` would close a route (a route below the current one stays open). */
+  get canGoBack(): boolean {
+    return this.list.filter((entry) => !entry.leaving).length > 1;
+  }
+
   /** Closes the current route; the only route left is never closed. */
   back(): void {
     this.settle();

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { services } from "../platform/services";
 import { browserFrameClock, type FrameClock } from "./route_animation";
 import { type RoutePage, RouteStack } from "./route_stack";
 import { CustomRouteTransition } from "./transitions";
@@ -46,6 +47,10 @@ export function RouterView({ pages, initialRoute, transitionDurationMs, clock }:
     () => stack.entries,
   );
   useEffect(() => () => stack.dispose(), [stack]);
+  useEffect(
+    () => services().system.onBackButton(() => systemBack(stack, () => services().system.exitApp(0))),
+    [stack],
+  );
 
   return (
     <RouterContext.Provider value={router}>
@@ -76,6 +81,15 @@ export function RouterView({ pages, initialRoute, transitionDurationMs, clock }:
       })}
     </RouterContext.Provider>
   );
+}
+
+/**
+ * The system back action: closes the current screen like the router's back (the programming
+ * screen's program keeps running), and on the last screen ends the app, as Android apps do.
+ */
+export function systemBack(stack: Pick<RouteStack, "canGoBack" | "back">, exit: () => void): void {
+  if (stack.canGoBack) stack.back();
+  else exit();
 }
 
 /** Builds a route's screen once; later renders of the stack keep it. */

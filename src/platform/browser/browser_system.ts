@@ -24,6 +24,11 @@ export class BrowserSystem implements SystemServices {
     this.onExit(status);
   }
 
+  onBackButton(_listener: () => void): () => void {
+    // A desktop browser has no system back action for the app (its own back button leaves the page).
+    return () => {};
+  }
+
   locale(): string {
     return navigator.language || "en-US";
   }

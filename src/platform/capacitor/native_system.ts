@@ -35,6 +35,14 @@ export class NativeSystem implements SystemServices {
     void App.exitApp();
   }
 
+  onBackButton(listener: () => void): () => void {
+    // With a listener registered, Capacitor no longer closes the activity on back by itself.
+    const handle = App.addListener("backButton", () => listener());
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  }
+
   locale(): string {
     return navigator.language || "en-US";
   }

@@ -32,6 +32,18 @@ export class FakeSystem implements SystemServices {
     this.exitStatus = status;
   }
 
+  readonly backListeners = new Set<() => void>();
+
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** The system back action, as a test triggers it. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
   locale(): string {
     return this.localeTag;
   }
