@@ -3,64 +3,22 @@
 //    carries the new value (median and 99th percentile; goals < 50 ms and < 100 ms);
 //  - the time from navigation to the home screen's first render;
 //  - the gzipped JavaScript of the app without the editor pages (goal < 120 kB).
-// Prints the figures; asserts nothing. Usage: npm run bench:browser [-- samples]
-import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { delimiter, extname, join, normalize, resolve, sep } from "node:path";
+// Prints the figures; asserts nothing. Usage: npm run bench:browser [-- samples]. Run by tsx: it
+// shares the browser tests' build, static server and Chromium lookup.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { buildApp } from "../e2e/support/build_app.ts";
+import { findChromium } from "../e2e/support/chromium_path.ts";
+import { startStaticServer } from "../e2e/support/static_server.ts";
 
 const root = resolve(fileURLToPath(import.meta.url), "../..");
 const dist = join(root, "test-artifacts", "bench-dist");
 const samples = Number(process.argv[2] ?? 300);
 if (!Number.isInteger(samples) || samples < 10)
   throw new Error("samples must be a whole number of at least 10");
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("Chromium was not found on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH");
-}
-
-function build() {
-  const result = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, NODE_ENV: "production" },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the app's build failed (exit ${result.status})`);
-}
-
-const types = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-    let file = normalize(join(dir, path));
-    if (file !== dir && !file.startsWith(dir + sep)) return response.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-    if (!existsSync(file)) return response.writeHead(404).end();
-    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
 
 function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -194,9 +152,9 @@ async function joystickLatency(browser, url) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-build();
-const server = await serve(dist);
-const url = `http://127.0.0.1:${server.address().port}/`;
+buildApp(dist);
+const server = await startStaticServer(dist);
+const url = server.url;
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-sandbox"] });
 try {
   const sizes = scriptSizes();
@@ -216,5 +174,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

@@ -1,11 +1,10 @@
 // The whole test run: makes sure a Chromium is there for the browser tests, then typecheck,
 // lint, unit tests, the web build, the browser tests and the Android checks, in that order.
-// Exits non-zero when any step fails.
+// Exits non-zero when any step fails. Run by tsx (it shares the browser tests' Chromium lookup).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-
-const candidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+import { locateChromium } from "../e2e/support/chromium_path.ts";
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
@@ -15,17 +14,8 @@ function onPath(name) {
   return undefined;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of candidates) {
-    const found = onPath(name);
-    if (found) return found;
-  }
-  return undefined;
-}
-
 function ensureChromium() {
-  const found = findChromium();
+  const found = locateChromium();
   if (found) return found;
   const root = process.getuid?.() === 0;
   if (root && onPath("apt-get")) {
@@ -33,7 +23,7 @@ function ensureChromium() {
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
     const install = spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
-    if (install.status === 0) return findChromium();
+    if (install.status === 0) return locateChromium();
   }
   console.error(
     "No Chromium for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) " +
