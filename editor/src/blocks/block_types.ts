@@ -1,19 +1,21 @@
+import { OP } from "../program/opcodes";
+
 /** Block types of the editor; statement blocks are named after the opcode they write. */
 export const BLOCK = {
   start: "lima_start",
-  parallel: "controls_execute",
-  repeat: "controlsrepeat",
-  forever: "controlsrepeatX",
-  wait: "waitforsecond",
-  motor: "broadcastmotorWithArgs",
-  servo: "steeringengine",
-  lamp: "setLampData",
-  sound: "broadcastWithArgs",
-  magnet: "electromagnetism",
-  colour: "sensing_touchingcolor",
-  colourElse: "sensing_touchingcolor_else",
-  distance: "sensing_touchingobjectinput",
-  distanceElse: "sensing_touchingobjectinput_else",
+  parallel: OP.parallel,
+  repeat: OP.repeat,
+  forever: OP.forever,
+  wait: OP.wait,
+  motor: OP.motor,
+  servo: OP.servo,
+  lamp: OP.lamp,
+  sound: OP.sound,
+  magnet: OP.magnet,
+  colour: OP.colour,
+  colourElse: `${OP.colour}_else`,
+  distance: OP.distance,
+  distanceElse: `${OP.distance}_else`,
 } as const;
 
 /** Statement inputs: the body of a block or condition, and a condition's else part. */
