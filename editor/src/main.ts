@@ -2,12 +2,14 @@ import "./page/styles.css";
 import type * as Blockly from "blockly/core";
 import { callHandler } from "./bridge";
 import { EditorController } from "./page/editor_controller";
+import { applyPageScale } from "./page/page_scale";
 import { DomPageView } from "./page/page_view";
 import { createWorkspace } from "./page/workspace_setup";
 import { EMPTY_PROGRAM } from "./workspace/program_io";
 
 const kit = __LIMA_KIT__;
-const workspace = createWorkspace(document.getElementById("blockly")!, kit);
+const scale = applyPageScale(document.documentElement, window);
+const workspace = createWorkspace(document.getElementById("blockly")!, kit, scale);
 const view = new DomPageView((blockId) => {
   const block = workspace.getBlockById(blockId);
   if (!block) return;

@@ -9,8 +9,11 @@ import { toolboxFor } from "./toolbox";
 /** Context menu entries that would change what the program means without a child seeing why. */
 const HIDDEN_MENU_ITEMS = ["blockDisable", "blockHelp", "blockInline", "blockCollapseExpand"];
 
-/** Injects the touch-first workspace of a kit into `host`. Media come from the page's own folder. */
-export function createWorkspace(host: HTMLElement, kit: KitVersion): Blockly.WorkspaceSvg {
+/**
+ * Injects the touch-first workspace of a kit into `host`, its zoom grown by the page's `scale`.
+ * Media come from the page's own folder.
+ */
+export function createWorkspace(host: HTMLElement, kit: KitVersion, scale = 1): Blockly.WorkspaceSvg {
   Blockly.setLocale(zhHans as unknown as Record<string, string>);
   defineBlocks();
   for (const id of HIDDEN_MENU_ITEMS) {
@@ -30,9 +33,9 @@ export function createWorkspace(host: HTMLElement, kit: KitVersion): Blockly.Wor
       controls: true,
       wheel: true,
       pinch: true,
-      startScale: 0.9,
-      maxScale: 2,
-      minScale: 0.4,
+      startScale: 0.9 * scale,
+      maxScale: 2 * scale,
+      minScale: 0.4 * scale,
       scaleSpeed: 1.15,
     },
   });
