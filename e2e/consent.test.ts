@@ -1,14 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, launchBrowser, openApp, screenshot, stored } from "./support/app_page";
+import { describe, expect, it } from "vitest";
+import { type AppPage, openApp, screenshot, sharedBrowser, stored } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function dialogShown(app: AppPage): Promise<boolean> {
   // The dialog comes after the home screen's first frame: give it a few.
@@ -18,7 +11,7 @@ async function dialogShown(app: AppPage): Promise<boolean> {
 
 describe("privacy consent", () => {
   it("shows the dialog at first start with its exact texts; the links open the agreement pages", async () => {
-    const app = await openApp(browser, { consented: false });
+    const app = await openApp(browser(), { consented: false });
     const { page } = app;
     await page.getByTestId("consent-dialog").waitFor();
     await screenshot(page, "home_consent_800x360");
@@ -43,7 +36,7 @@ describe("privacy consent", () => {
   });
 
   it("同意 stores the consent, and the dialog stays away after a reload", async () => {
-    const app = await openApp(browser, { consented: false });
+    const app = await openApp(browser(), { consented: false });
     const { page } = app;
     await page.getByTestId("consent-agree").click();
     expect(await page.getByTestId("consent-dialog").count()).toBe(0);
@@ -57,7 +50,7 @@ describe("privacy consent", () => {
   });
 
   it("不同意 closes the app and stores nothing; the next start asks again", async () => {
-    const app = await openApp(browser, { consented: false });
+    const app = await openApp(browser(), { consented: false });
     const { page } = app;
     await page.getByTestId("consent-refuse").click();
     await page.getByTestId("app-closed").waitFor();
@@ -71,7 +64,7 @@ describe("privacy consent", () => {
   });
 
   it("the tiles cannot be reached while the dialog is open", async () => {
-    const app = await openApp(browser, { consented: false });
+    const app = await openApp(browser(), { consented: false });
     const { page } = app;
     await page.getByTestId("consent-dialog").waitFor();
     await page.mouse.click(100, 180);

@@ -1,29 +1,22 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   brick,
   centreOf,
   connect,
-  launchBrowser,
   onScreen,
   openApp,
   overlayText,
   portValue,
   screenshot,
+  sharedBrowser,
   windows,
 } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("connecting", () => {
   it("the right tile scans, connects and feeds the 3.0 brick frames with version byte 0x30", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByTestId("home-tile-3.0").click();
     await overlayText(page, "正在扫描设备...");
@@ -40,7 +33,7 @@ describe("connecting", () => {
   });
 
   it("the left tile feeds the 2.0 brick with version byte 0x20", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await connect(app.page, "2.0");
     const frames = (await brick(app.page, "lm_brick_2V0")).frames;
     expect(frames.length).toBeGreaterThan(0);
@@ -51,7 +44,7 @@ describe("connecting", () => {
 
 describe("joysticks", () => {
   it("dragging the right knob down drives port A by the mapping; release stops it", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page, touch } = app;
     await connect(page, "3.0");
     const knob = await centreOf(page, "knob-B");
@@ -69,7 +62,7 @@ describe("joysticks", () => {
   });
 
   it("release gives 90 once the brick reports a servo on port A", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page, touch } = app;
     await connect(page, "3.0");
     await page.evaluate(() => window.__lima?.bricks[0].setPortServo("A", true));
@@ -86,7 +79,7 @@ describe("joysticks", () => {
   });
 
   it("with 前后控制切换 switched on, the same drag gives the reversed value", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page, touch } = app;
     await connect(page, "3.0");
     await page.getByTestId("control-direction-settings").click();
@@ -113,7 +106,7 @@ describe("joysticks", () => {
   });
 
   it("two fingers on the two pads drive both ports; a cancelled touch leaves the values", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page, touch } = app;
     await connect(page, "3.0");
     const left = await centreOf(page, "knob-A");
@@ -133,7 +126,7 @@ describe("joysticks", () => {
   });
 
   it("on a 1280 × 720 window the sizes double and the knob rests at the bottom of its travel", async () => {
-    const app = await openApp(browser, { window: windows.tablet });
+    const app = await openApp(browser(), { window: windows.tablet });
     const { page, touch } = app;
     await screenshot(page, "home_1280x720");
     const tile = await page.getByTestId("home-tile-3.0").boundingBox();
@@ -160,7 +153,7 @@ describe("joysticks", () => {
   });
 
   it("a portrait window gets the landscape surface turned on its side; the knob follows the finger", async () => {
-    const app = await openApp(browser, { window: { width: 360, height: 800 } });
+    const app = await openApp(browser(), { window: { width: 360, height: 800 } });
     const { page, touch } = app;
     await screenshot(page, "home_portrait_360x800");
     await connect(page, "3.0");

@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { brick, connect, launchBrowser, openApp, screenshot } from "./support/app_page";
+import { describe, expect, it } from "vitest";
+import { brick, connect, openApp, screenshot, sharedBrowser } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("simulated-brick panel", () => {
   it("shows both bricks live and sets their sensors, servo flags, power and faults", async () => {
-    const app = await openApp(browser, { window: { width: 1280, height: 720 } });
+    const app = await openApp(browser(), { window: { width: 1280, height: 720 } });
     const { page } = app;
     await connect(page, "3.0");
     await page.getByTestId("dev-toggle").click();

@@ -1,10 +1,9 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   brick,
   connect,
-  launchBrowser,
   onScreen,
   openApp,
   overlayLog,
@@ -12,6 +11,7 @@ import {
   portValue,
   recordOverlay,
   screenshot,
+  sharedBrowser,
   stored,
   windows,
 } from "./support/app_page";
@@ -28,18 +28,25 @@ import {
   tapBar,
 } from "./support/editor_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const BRICK_3 = "lm_brick_3V0";
 const EMPTY_MESSAGE = "程序是空的，先把积木接到“当开始时”下面吧";
 
 /** Connects to the kit's brick and opens a new program from the add tile of the programming panel. */
+/** A new 3.0 program that drives port A forward for 10 s, run until the brick's port A moves. */
+async function runLongMotorProgram() {
+  const app = await openApp(browser());
+  const { page } = app;
+  const frame = await newProgram(app, "3.0");
+  expect(await loadText(frame, "start:,broadcastmotorWithArgs:FOREWARD_A/80/10,")).toBeNull();
+  await tapBar(frame, "editor-run");
+  await page.waitForFunction(() => window.__lima!.bricks[0].portA.value > 128, undefined, {
+    timeout: 5000,
+  });
+  return { app, page, frame };
+}
+
 async function newProgram(app: AppPage, kit: "2.0" | "3.0"): Promise<Frame> {
   const { page } = app;
   await connect(page, kit);
@@ -129,7 +136,7 @@ const tileTexts = (page: Page) =>
 
 describe("opening the editor", () => {
   it("the add tile of a fresh 3.0 store opens an empty program named t_01 with every category", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const frame = await newProgram(app, "3.0");
     expect(await frame.getByTestId("editor-name").textContent()).toBe("t_01");
     expect(await app.page.evaluate(() => window.__lima!.provider().currentProgramName)).toBe("3.0t_01");
@@ -154,7 +161,7 @@ describe("building a program", () => {
   ] as const)(
     "a 马达 block dragged from the toolbox by %s lands under the start block",
     async (_name, size, pointer, shot) => {
-      const app = await openApp(browser, { window: size });
+      const app = await openApp(browser(), { window: size });
       const frame = await newProgram(app, "3.0");
       await dragMotorUnderStart(app, frame, pointer(app), shot);
       expect(await generated(frame)).toBe("start:,broadcastmotorWithArgs:FOREWARD_A/50/1,");
@@ -169,7 +176,7 @@ describe("building a program", () => {
   );
 
   it("a saved program is stored under the kit, listed on the control screen and opens with the same blocks", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const frame = await newProgram(app, "3.0");
     const rest =
@@ -200,7 +207,7 @@ describe("building a program", () => {
   });
 
   it("an empty program, or one whose blocks lie apart from the start block, is neither saved nor run", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const frame = await newProgram(app, "3.0");
     await recordOverlay(page);
@@ -237,7 +244,7 @@ describe("building a program", () => {
 
 describe("running on the simulated brick", () => {
   it("run shows 加载中..., drives port A at 50 % forward after about 3 s and rests it 2 s later", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const frame = await newProgram(app, "3.0");
     expect(await loadText(frame, "start:,broadcastmotorWithArgs:FOREWARD_A/50/2,")).toBeNull();
@@ -262,14 +269,7 @@ describe("running on the simulated brick", () => {
   });
 
   it("stop puts port A at rest at once and the program does not come back", async () => {
-    const app = await openApp(browser);
-    const { page } = app;
-    const frame = await newProgram(app, "3.0");
-    expect(await loadText(frame, "start:,broadcastmotorWithArgs:FOREWARD_A/80/10,")).toBeNull();
-    await tapBar(frame, "editor-run");
-    await page.waitForFunction(() => window.__lima!.bricks[0].portA.value > 128, undefined, {
-      timeout: 5000,
-    });
+    const { app, page, frame } = await runLongMotorProgram();
     await recordPortA(page, BRICK_3);
     const stoppedAt = await tapBar(frame, "editor-stop");
     await portValue(page, BRICK_3, "A", 128);
@@ -284,14 +284,7 @@ describe("running on the simulated brick", () => {
   });
 
   it("back while a program runs stops it before the control screen shows again", async () => {
-    const app = await openApp(browser);
-    const { page } = app;
-    const frame = await newProgram(app, "3.0");
-    expect(await loadText(frame, "start:,broadcastmotorWithArgs:FOREWARD_A/80/10,")).toBeNull();
-    await tapBar(frame, "editor-run");
-    await page.waitForFunction(() => window.__lima!.bricks[0].portA.value > 128, undefined, {
-      timeout: 5000,
-    });
+    const { app, page, frame } = await runLongMotorProgram();
     // The app's state in the first frame in which the control screen can be seen again.
     await page.evaluate(() => {
       const seen = window as unknown as { __reappeared?: { isRunning: boolean; portA: number } };
@@ -323,7 +316,7 @@ describe("running on the simulated brick", () => {
 
 describe("the kit 2.0 page", () => {
   it("has no sensing category, refuses sensing blocks and saves under 2.0 with a 2.0t_01 name", async () => {
-    const app = await openApp(browser, { window: windows.tablet });
+    const app = await openApp(browser(), { window: windows.tablet });
     const { page } = app;
     const frame = await newProgram(app, "2.0");
     expect(await frame.getByTestId("editor-name").textContent()).toBe("t_01");

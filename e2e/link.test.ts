@@ -1,24 +1,18 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   brick,
   connect,
-  launchBrowser,
   onScreen,
   openApp,
   overlayLog,
   overlayText,
   recordOverlay,
   screenshot,
+  sharedBrowser,
 } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Frames the 3.0 brick has received so far, accepted or not. */
 async function framesSoFar(page: Page): Promise<number> {
@@ -27,7 +21,7 @@ async function framesSoFar(page: Page): Promise<number> {
 
 describe("the link", () => {
   it("no brick advertising gives 没有找到设备！ and sends nothing", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.evaluate(() => {
       for (const b of window.__lima?.bricks ?? []) b.setFaults({ notAdvertising: true });
@@ -41,7 +35,7 @@ describe("the link", () => {
   });
 
   it("reconnect stops the frames with 断开连接！, then scans and connects again", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await connect(page, "3.0");
     await recordOverlay(page);
@@ -61,7 +55,7 @@ describe("the link", () => {
   });
 
   it("return home stops the frames with 断开连接！ and opens the home screen", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await connect(page, "3.0");
     await page.getByTestId("control-switch-programming").click();
@@ -84,7 +78,7 @@ describe("the link", () => {
   });
 
   it("the scanning mask takes every tap", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByTestId("home-tile-3.0").click();
     await overlayText(page, "正在扫描设备...");

@@ -1,14 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { connect, launchBrowser, onScreen, openApp, screenshot, stored } from "./support/app_page";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { connect, onScreen, openApp, screenshot, sharedBrowser, stored } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const programs = {
   "3.0": ["3.0t_01", "3.0t_02", "3.0t_03"],
@@ -35,7 +29,7 @@ const currentProgram = (page: Page) => page.evaluate(() => window.__lima?.provid
 
 describe("saved programs", () => {
   it("lists, selects, opens and deletes the kit's programs with their store entries", async () => {
-    const app = await openApp(browser, { seed: programs });
+    const app = await openApp(browser(), { seed: programs });
     const { page } = app;
     await connect(page, "3.0");
     await page.getByTestId("control-switch-programming").click();
@@ -86,7 +80,7 @@ describe("saved programs", () => {
   });
 
   it("the add tile proposes the next free name and opens the editor", async () => {
-    const app = await openApp(browser, { seed: programs });
+    const app = await openApp(browser(), { seed: programs });
     const { page } = app;
     await connect(page, "3.0");
     await page.getByTestId("control-switch-programming").click();

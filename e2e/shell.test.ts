@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { connect, launchBrowser, onScreen, openApp } from "./support/app_page";
+import { describe, expect, it } from "vitest";
+import { connect, onScreen, openApp, sharedBrowser } from "./support/app_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("app shell", () => {
   it("opens on the home screen under the route name /start", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const layers = await app.page.$$eval("[data-route]", (nodes) =>
       nodes.map((node) => [(node as HTMLElement).dataset.routeName, (node as HTMLElement).dataset.route]),
     );
@@ -21,7 +14,7 @@ describe("app shell", () => {
   });
 
   it("a pushed page slides in over 450 ms and the covered page stays mounted but hidden", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await connect(page, "3.0");
     await page.getByTestId("control-direction-settings").click();
@@ -51,7 +44,7 @@ describe("app shell", () => {
   });
 
   it("keeps one MakerProvider for the run: leaving and re-entering the control screen", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await connect(page, "3.0");
     await page.evaluate(() => {
@@ -67,7 +60,7 @@ describe("app shell", () => {
   });
 
   it("a tap that no control handles closes the keyboard; a control's tap stays the control's", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.evaluate(() => {
       const input = document.createElement("input");

@@ -1,15 +1,8 @@
 // Link quality against the simulated brick, in real time: frame cadence and drift of the 50 ms
 // writer on kit 2.0 and 3.0, and the backlog and frame age on a slow link.
 // Run with `npm run bench` (or `npx tsx scripts/bench_link.ts [seconds]`).
-import { CachedStore } from "../src/platform/cached_store";
-import { FakeSystem } from "../src/platform/memory/fake_system";
-import { MemoryBackend } from "../src/platform/memory/memory_store";
-import { RecordingOverlay } from "../src/platform/memory/recording_overlay";
-import { installServices } from "../src/platform/services";
-import { SimulatedBleCentral } from "../src/platform/simulated/simulated_ble_central";
-import { SimulatedBrick } from "../src/platform/simulated/simulated_brick";
-import { brickNames, Constants, Globals, type KitVersion } from "../src/utils/constants/constants";
-import { MakerProvider } from "../src/utils/provider/maker_provider";
+import type { KitVersion } from "../src/utils/constants/constants";
+import { createHarness } from "../tests/support/harness";
 
 const seconds = Number(process.argv[2] ?? 30);
 
@@ -21,25 +14,8 @@ function percentile(sorted: number[], p: number): number {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function setUp(kit: KitVersion, writeLatencyMs = 0) {
-  Globals.kitVersion = kit;
-  Constants.versionZl = kit === "2.0" ? 0x20 : 0x30;
-  const brick = new SimulatedBrick({ name: brickNames[kit], password: Constants.pwd });
+  const { provider, brick, ble } = await createHarness({ kit });
   brick.setFaults({ writeLatencyMs });
-  const ble = new SimulatedBleCentral([brick]);
-  const store = await new CachedStore(new MemoryBackend()).open();
-  let logLines = 0;
-  installServices({
-    ble,
-    store,
-    overlay: new RecordingOverlay(),
-    log: {
-      log: () => {
-        logLines += 1;
-      },
-    },
-    system: new FakeSystem(),
-  });
-  const provider = new MakerProvider();
   const arrivals: number[] = [];
   const reads: number[] = [];
   const originalReceive = brick.receiveFrame.bind(brick);
@@ -56,7 +32,7 @@ async function setUp(kit: KitVersion, writeLatencyMs = 0) {
   const started = performance.now();
   while (!provider.writeTimer && performance.now() - started < 10_000) await sleep(10);
   if (!provider.writeTimer) throw new Error("the link did not start");
-  return { provider, brick, arrivals, reads, logLines: () => logLines };
+  return { provider, brick, arrivals, reads };
 }
 
 async function cadence(kit: KitVersion): Promise<void> {

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { defaultSettings } from "../utils/constants/settings";
 import { BrowserSystem } from "./browser/browser_system";
 import { LocalStorageBackend } from "./browser/local_storage_backend";
 import { CachedStore } from "./cached_store";
@@ -28,7 +29,7 @@ export async function selectPlatform(
     const { createNativeServices } = await import("./capacitor/native_platform");
     return { kind: "native", overlay, services: await createNativeServices(overlay) };
   }
-  const password = options.devicePassword ?? 0;
+  const password = options.devicePassword ?? defaultSettings.devicePassword;
   const bricks = [
     new SimulatedBrick({ name: "lm_brick_3V0", deviceId: "SIM:BR:1C:K3:00:30", password }),
     new SimulatedBrick({ name: "lm_brick_2V0", deviceId: "SIM:BR:1C:K2:00:20", password }),
