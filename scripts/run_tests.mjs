@@ -1,7 +1,7 @@
 // The whole test run: makes sure a Chromium is there for the browser tests, then typecheck,
 // lint, unit tests, the web build, the browser tests and the Android checks, in that order.
 // Exits non-zero when any step fails. Run by tsx (it shares the browser tests' Chromium lookup).
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { locateChromium } from "../e2e/support/chromium_path.ts";
@@ -57,25 +57,55 @@ const chromium = ensureChromium();
 if (chromium) ensureCjkFont();
 const env = { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) };
 
+// Each step has its own time limit, well under CI's, so a hanging test cannot hold the run.
+const minutes = 60_000;
 const steps = [
-  ["typecheck", "npm", ["run", "typecheck"]],
-  ["lint", "npm", ["run", "lint"]],
-  ["unit tests", "npm", ["run", "test:unit"]],
-  ["web build", "npm", ["run", "build"]],
-  ["browser tests", "npm", ["run", "test:e2e"], { needsChromium: true }],
-  ["Android checks", "npm", ["run", "check:android"]],
+  ["typecheck", "npm", ["run", "typecheck"], { limitMs: 5 * minutes }],
+  ["lint", "npm", ["run", "lint"], { limitMs: 5 * minutes }],
+  ["unit tests", "npm", ["run", "test:unit"], { limitMs: 10 * minutes }],
+  ["web build", "npm", ["run", "build"], { limitMs: 5 * minutes }],
+  ["browser tests", "npm", ["run", "test:e2e"], { needsChromium: true, limitMs: 20 * minutes }],
+  ["Android checks", "npm", ["run", "check:android"], { limitMs: 5 * minutes }],
 ];
 
+/** Runs one step in its own process group; past its limit the whole group is ended. */
+function runStep(command, args, limitMs) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: "inherit", env, detached: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid, "SIGKILL");
+      } catch {
+        child.kill("SIGKILL");
+      }
+    }, limitMs);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ ok: code === 0 && !timedOut, timedOut });
+    });
+    child.on("error", () => {
+      clearTimeout(timer);
+      resolve({ ok: false, timedOut: false });
+    });
+  });
+}
+
 const results = [];
-for (const [name, command, args, options = {}] of steps) {
+for (const [name, command, args, options] of steps) {
   if (options.needsChromium && !chromium) {
     results.push([name, false, "no Chromium"]);
     continue;
   }
   console.log(`\n=== ${name}: ${command} ${args.join(" ")}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { stdio: "inherit", env });
-  results.push([name, run.status === 0, `${((Date.now() - started) / 1000).toFixed(1)} s`]);
+  const run = await runStep(command, args, options.limitMs);
+  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  if (run.timedOut) {
+    console.error(`\n${name} exceeded its limit of ${options.limitMs / minutes} min and was stopped.`);
+  }
+  results.push([name, run.ok, run.timedOut ? `stopped after ${took}: over its time limit` : took]);
 }
 
 console.log("\n=== summary");
