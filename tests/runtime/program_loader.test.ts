@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseProgramText } from "../../src/utils/provider/program_loader";
+import { parseProgramText } from "../../src/utils/provider/program/program_loader";
 import { createHarness } from "../support/harness";
 
 beforeEach(() => {
@@ -84,6 +84,11 @@ describe("loading", () => {
       "start:,controls_execute:2,controlsrepeat:1/x,waitforsecond:1,",
     ],
     ["a top-level repeat count that is missing", "start:,controlsrepeat:1,waitforsecond:1,"],
+    [
+      "3,000,032 statements once its repeats are unrolled",
+      `start:,controlsrepeat:60/1,${"controlsrepeat:1/100000,waitforsecond:0,".repeat(30)}`,
+    ],
+    ["an else without its condition", "start:,else:1,waitforsecond:1,"],
   ])("%s: the indicator goes, 程序有误！ shows and nothing runs", async (_case, text) => {
     const h = await createHarness();
     h.provider.initialization(text);

@@ -161,12 +161,15 @@ describe("what the brick receives", () => {
   it.each([
     ["YES", 1],
     ["NOT", 0],
-  ])("the magnet %s puts %i into the lamp byte under the lamp command", async (state, value) => {
+  ])("the magnet %s puts %i into the lamp byte in one lamp command frame", async (state, value) => {
     const h = await linked();
     h.brick.lampByte = 3;
     void statement(h, `electromagnetism:${state}`, false);
-    expect([h.provider.lampValue, h.provider.commandType]).toEqual([value, CommandType.lampOrMagnet]);
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(200);
+    const commands = h.brick.frameLog
+      .toArray()
+      .filter((entry) => entry.bytes[5] === CommandType.lampOrMagnet);
+    expect(commands.map((entry) => entry.bytes[9])).toEqual([value]);
     expect(h.brick.lampByte).toBe(value);
     h.provider.stopLink();
   });
@@ -200,19 +203,25 @@ describe("bounds and bad arguments", () => {
 
   it("a lamp shorter than a writer period is switched off once", async () => {
     const h = await createHarness();
-    const rebuilds = vi.spyOn(h.provider, "setWriteData");
+    const commands = vi.spyOn(h.provider, "sendCommand");
     h.provider.setLampData("MONOCHROMATIC/0.01");
     await vi.advanceTimersByTimeAsync(200);
-    // One rebuild to switch it on, one to switch it off.
-    expect(rebuilds).toHaveBeenCalledTimes(2);
+    expect(commands.mock.calls).toEqual([[{ kind: "lamp", value: 1 }], [{ kind: "lamp", value: 0 }]]);
     expect(h.provider.lampValue).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(h.provider.programs.timerCount).toBe(0);
   });
 
-  it("a servo angle that is not an integer fails after the motion command was set", async () => {
+  it("a servo angle that is not an integer fails and leaves the port a motor port", async () => {
     const h = await createHarness();
-    h.provider.commandType = CommandType.sound;
     await expect(statement(h, "steeringengine:ninety/A", true)).rejects.toThrow();
-    expect([h.provider.portA, h.provider.commandType]).toEqual([128, CommandType.motion]);
+    expect([h.provider.portA, h.provider.servoPorts.A]).toEqual([128, false]);
+  });
+
+  it("a servo statement marks its port a servo port, a motor statement a motor port again", async () => {
+    const h = await createHarness();
+    h.provider.steeringengine("45/B");
+    expect(h.provider.servoPorts).toEqual({ A: false, B: true });
+    h.provider.broadcastmotorWithArgs("FOREWARD_B/50/1");
+    expect(h.provider.servoPorts).toEqual({ A: false, B: false });
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import { CommandType } from "../../src/utils/constants/constants";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
-import { connect } from "./runtime_support";
+import { connect, finish } from "./runtime_support";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,7 +58,7 @@ describe("one program at a time", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.provider.isRunning).toBe(false);
     expect(h.brick.portA.value).toBe(128);
-    h.provider.stopLink();
+    await finish(h);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -78,35 +78,33 @@ describe("one program at a time", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(framesSince(h, from).filter((frame) => frame[5] === CommandType.sound)).toEqual([]);
     expect(framesSince(h, from).every((frame) => frame[6] === 128)).toBe(true);
-    h.provider.stopLink();
-    h.provider.shutdownTimer?.cancel();
+    await finish(h);
   });
 });
 
 describe("a stop leaves no motor running", () => {
   it.each([
-    { servo: false, rest: [128, 128] },
-    { servo: true, rest: [128, 90] },
-  ])("the frames after a stop carry the ports at rest (servo on B: $servo)", async ({ servo, rest }) => {
-    const h = await createHarness({ kit: "3.0" });
-    h.brick.setPortServo("B", servo);
-    await connect(h);
-    await vi.advanceTimersByTimeAsync(1000);
-    run(
-      h,
-      "controls_execute:2,broadcastmotorWithArgs:FOREWARD_A/80/10,broadcastmotorWithArgs:REVERSAL_B/80/10",
-    );
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(h.brick.portA.value).toBe(229);
-    h.provider.closeble();
-    const from = performance.now();
-    await vi.advanceTimersByTimeAsync(1000);
-    const after = framesSince(h, from);
-    expect(after.length).toBeGreaterThan(10);
-    expect(after.every((frame) => frame[6] === rest[0] && frame[7] === rest[1])).toBe(true);
-    expect([h.provider.portA, h.provider.portB]).toEqual(rest);
-    h.provider.stopLink();
-  });
+    { last: "broadcastmotorWithArgs:REVERSAL_B/80/10", rest: [128, 128] },
+    { last: "steeringengine:45/B", rest: [128, 45] },
+  ])(
+    "the frames after a stop carry motor ports at rest, servo ports at their angle ($last)",
+    async ({ last, rest }) => {
+      const h = await createHarness({ kit: "3.0" });
+      await connect(h);
+      await vi.advanceTimersByTimeAsync(1000);
+      run(h, `controls_execute:2,broadcastmotorWithArgs:FOREWARD_A/80/10,${last}`);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(h.brick.portA.value).toBe(229);
+      h.provider.closeble();
+      const from = performance.now();
+      await vi.advanceTimersByTimeAsync(1000);
+      const after = framesSince(h, from);
+      expect(after.length).toBeGreaterThan(10);
+      expect(after.every((frame) => frame[6] === rest[0] && frame[7] === rest[1])).toBe(true);
+      expect([h.provider.portA, h.provider.portB]).toEqual(rest);
+      h.provider.stopLink();
+    },
+  );
 
   it.each([
     [
@@ -139,15 +137,16 @@ describe("a stop leaves no motor running", () => {
     },
   );
 
-  it("a lamp reset of a stopped program still switches the lamp off when nothing else started", async () => {
+  it("a stop switches off at once the lamp its program lit, and nothing of that program fires later", async () => {
     const h = await connected();
     run(h, "setLampData:LONGBRIGHT/2");
     await vi.advanceTimersByTimeAsync(3000 + 1000);
     expect(h.brick.lampByte).toBe(3);
-    h.provider.closeble();
-    await vi.advanceTimersByTimeAsync(1100);
+    void h.provider.closeble();
+    expect(h.provider.programs.timerCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
     expect(h.brick.lampByte).toBe(0);
-    h.provider.stopLink();
+    await finish(h);
   });
 });
 
@@ -180,9 +179,8 @@ describe("a forever loop that never waits", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.brick.framesAccepted - from).toBeGreaterThanOrEqual(19);
     h.provider.closeble();
-    await vi.advanceTimersByTimeAsync(10);
-    h.provider.stopLink();
-    h.provider.shutdownTimer?.cancel();
+    expect(h.provider.programs.timerCount).toBe(0);
+    await finish(h);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -105,28 +105,37 @@ describe("the walk", () => {
     expect(h.provider.repeatXActive).toBe(true);
     expect(h.provider.portA).toBe(191);
     expect(h.provider.soundValue).toBe(128);
-    h.provider.closeble();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(h.provider.shutdownTimer?.isActive).toBe(true);
-    h.provider.shutdownTimer?.cancel();
+    void h.provider.closeble();
+    expect(h.provider.programs.timerCount).toBe(0);
   });
 
-  it("a bad top-level repeat count met by the walk stops the run with 程序有误！", async () => {
+  it("a bad top-level repeat count is refused with 程序有误！ before anything runs", async () => {
     const h = await createHarness();
     const walked = walk(h, "broadcastWithArgs:ONE,controlsrepeat:1/x,waitforsecond:1");
     await vi.advanceTimersByTimeAsync(1700);
-    expectAbout(walked.ms, 1600);
+    expect(walked.ms).toBe(0);
+    expect(h.provider.soundValue).toBe(128);
     expect(h.overlay.toasts).toEqual(["程序有误！"]);
     expect(h.provider.isRunning).toBe(false);
   });
 
-  it("a statement that does not parse ends the walk without a message", async () => {
+  it("a wait longer than the platform timer's limit lasts its full time", async () => {
+    const h = await createHarness();
+    const walked = walk(h, "waitforsecond:2150000");
+    await vi.advanceTimersByTimeAsync(2_150_000_000 - 1);
+    expect(walked.doneAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(walked.ms).toBe(2_150_000_000);
+  });
+
+  it("a statement that does not parse ends the walk, logged, without a message", async () => {
     const h = await createHarness();
     const walked = walk(h, "broadcastWithArgs:SIXTEEN,broadcastmotorWithArgs:FOREWARD_A/50/1");
     await vi.advanceTimersByTimeAsync(2000);
     expect(walked.ms).toBe(0);
     expect(h.provider.portA).toBe(128);
     expect(h.overlay.events).toEqual([]);
+    expect(h.log.lines.filter((line) => line.includes("SIXTEEN"))).toHaveLength(1);
     expect(h.provider.isRunning).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import { parseProgramText } from "../../src/utils/provider/program_loader";
-import type { Statement } from "../../src/utils/provider/program_types";
+import { parseProgramText } from "../../src/utils/provider/program/program_loader";
+import type { Statement } from "../../src/utils/provider/program/program_types";
 import type { Harness } from "../support/harness";
 
 /** The statement list of a program text. */
@@ -32,4 +32,11 @@ export function track(promise: Promise<unknown>): {
       return doneAt === undefined ? undefined : doneAt - start;
     },
   };
+}
+
+/** Ends the link the safe way and lets its bounded waits pass; no timer is left after it. */
+export async function finish(h: Harness): Promise<void> {
+  const done = h.provider.stopLink();
+  await vi.advanceTimersByTimeAsync(2000);
+  await done;
 }

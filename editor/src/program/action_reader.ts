@@ -1,22 +1,15 @@
+import {
+  LAMP_MODE_NAMES,
+  type LampMode,
+  MAGNET_STATES,
+  readMotorTarget,
+  SOUND_NAMES,
+  type SoundName,
+} from "../../../src/utils/program_vocabulary/vocabulary";
 import { LIMITS, type NumberCheck, readInteger, readSeconds } from "./limits";
 import { OP } from "./opcodes";
 import { fields, itemError, type TextItem } from "./text_items";
-import {
-  type ActionNode,
-  type Direction,
-  type LampMode,
-  type Port,
-  SOUND_NAMES,
-  type SoundName,
-} from "./tree";
-
-const MOTOR_TARGETS: Record<string, { direction: Direction; port: Port }> = {
-  FOREWARD_A: { direction: "FOREWARD", port: "A" },
-  FOREWARD_B: { direction: "FOREWARD", port: "B" },
-  REVERSAL_A: { direction: "REVERSAL", port: "A" },
-  REVERSAL_B: { direction: "REVERSAL", port: "B" },
-};
-const LAMP_MODES: readonly string[] = ["MONOCHROMATIC", "BREATHINGLAMP", "LONGBRIGHT"];
+import type { ActionNode, Port } from "./tree";
 
 function value(item: TextItem, check: NumberCheck): number {
   if (!check.ok) throw itemError(item, check.reason);
@@ -43,7 +36,7 @@ export function readAction(item: TextItem): ActionNode {
       return { kind: "wait", seconds: seconds(item, fields(item, 1)[0]) };
     case OP.motor: {
       const [target, speed, time] = fields(item, 3);
-      const motor = MOTOR_TARGETS[target];
+      const motor = readMotorTarget(target);
       if (!motor) throw itemError(item, `“${target}”不是马达的方向和端口`);
       const { min, max } = LIMITS.speed;
       return {
@@ -60,7 +53,8 @@ export function readAction(item: TextItem): ActionNode {
     }
     case OP.lamp: {
       const [mode, time] = fields(item, 2);
-      if (!LAMP_MODES.includes(mode)) throw itemError(item, `“${mode}”不是灯光模式`);
+      if (!(LAMP_MODE_NAMES as readonly string[]).includes(mode))
+        throw itemError(item, `“${mode}”不是灯光模式`);
       return { kind: "lamp", mode: mode as LampMode, seconds: seconds(item, time) };
     }
     case OP.sound: {
@@ -70,8 +64,8 @@ export function readAction(item: TextItem): ActionNode {
     }
     case OP.magnet: {
       const [state] = fields(item, 1);
-      if (state !== "YES" && state !== "NOT") throw itemError(item, `“${state}”应当是 YES 或 NOT`);
-      return { kind: "magnet", on: state === "YES" };
+      if (!Object.hasOwn(MAGNET_STATES, state)) throw itemError(item, `“${state}”应当是 YES 或 NOT`);
+      return { kind: "magnet", on: MAGNET_STATES[state as keyof typeof MAGNET_STATES] === MAGNET_STATES.YES };
     }
     default:
       throw itemError(item, `不认识的积木“${item.opcode}”`);

@@ -1,11 +1,7 @@
+import { LIMITS } from "../../../src/utils/program_vocabulary/vocabulary";
+
 /** Ranges of the numbers a child can enter; the block fields and the text reader share them. */
-export const LIMITS = {
-  seconds: { min: 0, max: 3600, decimals: 2 },
-  speed: { min: 0, max: 100 },
-  angle: { min: 0, max: 180 },
-  times: { min: 1, max: 100 },
-  distance: { min: 0, max: 65535 },
-} as const;
+export { LIMITS };
 
 /** Seconds as the program text carries them: at most two decimals, no trailing zeros (2, 0.5, 1.25). */
 export function formatSeconds(seconds: number): string {

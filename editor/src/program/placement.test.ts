@@ -40,8 +40,8 @@ const CASES: [string, ProgramNode[], Record<string, string>, KitVersion?][] = [
   // Forever loops.
   ["forever loop in a forever loop", [X("x", X("y", s("a")))], { y: M.forever }],
   ["counted repeat directly in a forever loop", [X("x", R("r", s("a")))], { r: M.repeatInForever }],
-  ["condition in a forever loop", [X("x", C("c", [s("a")]))], { c: M.conditionInForever }],
-  ["condition in a forever loop's group", [X("x", P("p", C("c", [s("a")])))], { c: M.condition }],
+  ["condition with else in a forever loop", [X("x", C("c", [s("a")], [s("b")]))], {}],
+  ["condition in a forever loop's group", [X("x", P("p", C("c", [s("a")])))], {}],
   ["forever loop in a counted repeat", [R("r", X("x", s("a")))], { x: M.foreverInRepeat }],
   ["forever loop in a group inside a repeat", [R("r", P("p", X("x", s("a"))))], { x: M.forever }],
   ["group in a forever loop holding a forever loop", [X("x", P("p", X("y", s("a"))))], { y: M.forever }],
@@ -69,22 +69,25 @@ const CASES: [string, ProgramNode[], Record<string, string>, KitVersion?][] = [
   // Repeats the runtime unrolls or copies plain.
   ["repeat in a repeat in a repeat", [R("r", R("q", R("u", s("a"))))], { u: M.repeat }],
   ["group in an unrolled repeat", [R("r", R("q", P("p", s("a"))))], { p: M.parallel }],
-  ["condition in an unrolled repeat", [R("r", R("q", C("c", [s("a")])))], { c: M.condition }],
-  [
-    "condition in a group's unrolled repeat inside a repeat",
-    [R("r", P("p", R("q", C("c", [s("a")]))))],
-    { c: M.condition },
-  ],
+  ["condition in an unrolled repeat", [R("r", R("q", C("c", [s("a")])))], {}],
+  ["condition in a group's unrolled repeat inside a repeat", [R("r", P("p", R("q", C("c", [s("a")]))))], {}],
   ["repeat in a group's repeat", [P("p", R("r", R("q", s("a"))))], { q: M.repeat }],
   ["group in a group's repeat", [P("p", R("r", P("q", s("a"))))], { q: M.parallel }],
   ["forever loop in a group's repeat", [P("p", R("r", X("x", s("a"))))], { x: M.forever }],
   ["repeat in a forever loop's group's repeat", [X("x", P("p", R("r", R("q", s("a")))))], { q: M.repeat }],
 
-  // Condition bodies and else parts hold plain statements only.
-  ["group in a condition body", [C("c", [P("p", s("a"))])], { p: M.conditionBody }],
-  ["repeat in an else part", [C("c", [s("a")], [R("r", s("b"))])], { r: M.conditionBody }],
-  ["forever loop in a condition body", [C("c", [X("x", s("a"))])], { x: M.conditionBody }],
-  ["condition in a condition body", [C("c", [C("d", [s("a")])])], { d: M.conditionBody }],
+  // Condition bodies and else parts stand where their condition stands.
+  ["group in a condition body", [C("c", [P("p", s("a"))])], {}],
+  ["repeat in an else part", [C("c", [s("a")], [R("r", s("b"))])], {}],
+  ["condition in a condition body", [C("c", [C("d", [s("a")], [s("b")])])], {}],
+  ["forever loop in a condition body", [C("c", [X("x", s("a"))])], { x: M.foreverInCondition }],
+  ["group in a body inside a group", [P("p", C("c", [P("q", s("a"))]))], { q: M.parallelInParallel }],
+  [
+    "a body in a group runs in order: no warning after its repeat",
+    [P("p", C("c", [R("r", s("a")), s("b")]))],
+    {},
+  ],
+  ["repeat in a body inside a forever loop", [X("x", C("c", [R("r", s("a"))]))], { r: M.repeatInForever }],
 
   // A misplaced block's statements are checked where the runtime walks them.
   [

@@ -1,36 +1,16 @@
+import { GROUP_PLACES, PLACES, type Place } from "../../../src/utils/program_vocabulary/vocabulary";
 import { isCondition, isContainer, type KitVersion, type ProgramNode } from "./tree";
 
-/**
- * Where a statement stands, as the runtime's block building and walk tell places apart:
- * - top: under the start block;
- * - parallelTop / repeatTop: directly in a top-level parallel group / counted repeat;
- * - keptCopy: in a counted repeat inside a top-level parallel group (its statements are copied plain);
- * - parallelInRepeat / parallelInForever: in a parallel group inside a counted repeat / forever loop;
- * - unrolled: in a counted repeat that the runtime unrolls (inside a repeat or a group's repeat);
- * - forever: directly in a forever loop;
- * - conditionBody: in a condition's body or else part.
- */
-export type Place =
-  | "top"
-  | "parallelTop"
-  | "repeatTop"
-  | "keptCopy"
-  | "parallelInRepeat"
-  | "unrolled"
-  | "forever"
-  | "parallelInForever"
-  | "conditionBody";
+export type { Place };
 
 export const PLACEMENT_MESSAGES = {
   forever: "这里不能放永久循环",
   repeat: "这里不能放重复执行",
   parallel: "这里不能放同时执行",
-  condition: "这里不能放条件积木",
   parallelInParallel: "同时执行里不能再放同时执行",
   repeatInForever: "永久循环里不能直接放重复执行，可以先放进“同时执行”里",
   foreverInRepeat: "重复执行里不能放永久循环",
-  conditionInForever: "永久循环里不能放条件积木",
-  conditionBody: "条件里面只能放动作和等待积木",
+  foreverInCondition: "条件里面不能放永久循环",
   afterRepeatInParallel: "这块积木要等前面的重复执行做完才开始，不会同时执行",
   afterForever: "永久循环开始以后，这块积木不会按顺序执行",
   noSensing: "2.0 套件不能用条件积木",
@@ -38,68 +18,32 @@ export const PLACEMENT_MESSAGES = {
 
 const M = PLACEMENT_MESSAGES;
 
-/** A container either gives its statements a place, or does nothing here (its statements then stand where it stands). */
-type Outcome = { place: Place } | { message: string };
+/**
+ * What a container does where it stands: gives its statements a place, or stays a plain statement
+ * that does nothing (its statements then stand where it stands). The runtime's block building
+ * decides which; a container it builds may still be warned about (a forever loop in a repeat
+ * starts again on every pass).
+ */
+type Outcome = { place: Place; message?: string } | { message: string };
 
-interface PlaceRules {
-  parallel: Outcome;
-  repeat: Outcome;
-  forever: Outcome;
-  /** null: conditions work here. */
-  condition: string | null;
+function outcome(kind: "parallel" | "repeat" | "forever", place: Place, inCondition: boolean): Outcome {
+  const inner = PLACES[place][kind];
+  if (inner !== null) {
+    if (kind === "forever" && inCondition) return { place: inner, message: M.foreverInCondition };
+    if (kind === "forever" && place === "topRepeat") return { place: inner, message: M.foreverInRepeat };
+    return { place: inner };
+  }
+  if (kind === "parallel")
+    return { message: GROUP_PLACES.includes(place) ? M.parallelInParallel : M.parallel };
+  if (kind === "repeat") return { message: place === "forever" ? M.repeatInForever : M.repeat };
+  if (inCondition) return { message: M.foreverInCondition };
+  return {
+    message:
+      GROUP_PLACES.includes(place) || place === "forever" || place === "unrolled" || place === "keptCopy"
+        ? M.forever
+        : M.foreverInRepeat,
+  };
 }
-
-const at = (place: Place): Outcome => ({ place });
-const no = (message: string): Outcome => ({ message });
-
-const RULES: Record<Place, PlaceRules> = {
-  top: { parallel: at("parallelTop"), repeat: at("repeatTop"), forever: at("forever"), condition: null },
-  parallelTop: {
-    parallel: no(M.parallelInParallel),
-    repeat: at("keptCopy"),
-    forever: at("forever"),
-    condition: null,
-  },
-  keptCopy: { parallel: no(M.parallel), repeat: no(M.repeat), forever: no(M.forever), condition: null },
-  repeatTop: {
-    parallel: at("parallelInRepeat"),
-    repeat: at("unrolled"),
-    forever: no(M.foreverInRepeat),
-    condition: null,
-  },
-  parallelInRepeat: {
-    parallel: no(M.parallelInParallel),
-    repeat: at("unrolled"),
-    forever: no(M.forever),
-    condition: null,
-  },
-  unrolled: {
-    parallel: no(M.parallel),
-    repeat: no(M.repeat),
-    forever: no(M.forever),
-    condition: M.condition,
-  },
-  forever: {
-    parallel: at("parallelInForever"),
-    repeat: no(M.repeatInForever),
-    forever: no(M.forever),
-    condition: M.conditionInForever,
-  },
-  parallelInForever: {
-    parallel: no(M.parallelInParallel),
-    repeat: at("unrolled"),
-    forever: no(M.forever),
-    condition: M.condition,
-  },
-  conditionBody: {
-    parallel: no(M.conditionBody),
-    repeat: no(M.conditionBody),
-    forever: no(M.conditionBody),
-    condition: M.conditionBody,
-  },
-};
-
-const PARALLEL_PLACES: readonly Place[] = ["parallelTop", "parallelInRepeat", "parallelInForever"];
 
 export interface Misplaced {
   node: ProgramNode;
@@ -121,11 +65,12 @@ function checkSequence(
   place: Place,
   kit: KitVersion,
   found: Misplaced[],
+  inCondition = false,
 ): void {
   let foreverStarted = false;
   let afterRepeat = false;
   for (const node of nodes) {
-    const own = checkNode(node, place, kit, found);
+    const own = checkNode(node, place, kit, found, inCondition);
     if (own === null) {
       // A forever task changes how the walk runs every later top-level statement; a counted repeat
       // in a group is walked to its end before the group's next statement starts.
@@ -135,28 +80,36 @@ function checkSequence(
     if (place === "top" && node.kind === "parallel" && node.body.some((child) => child.kind === "forever")) {
       foreverStarted = true;
     }
-    if (PARALLEL_PLACES.includes(place) && node.kind === "repeat") afterRepeat = true;
+    // A condition's parts run one statement after the other, wherever the condition stands.
+    if (!inCondition && GROUP_PLACES.includes(place) && node.kind === "repeat") afterRepeat = true;
   }
 }
 
 /** Checks one statement and what it holds; returns the message given to the statement itself, if any. */
-function checkNode(node: ProgramNode, place: Place, kit: KitVersion, found: Misplaced[]): string | null {
-  const rules = RULES[place];
+function checkNode(
+  node: ProgramNode,
+  place: Place,
+  kit: KitVersion,
+  found: Misplaced[],
+  inCondition: boolean,
+): string | null {
   if (isCondition(node)) {
-    const message = kit === "2.0" ? M.noSensing : rules.condition;
+    // A condition works wherever it stands: its parts stand where it stands.
+    const message = kit === "2.0" ? M.noSensing : null;
     if (message) found.push({ node, message });
-    const inner: Place = message ? place : "conditionBody";
-    checkSequence(node.body, inner, kit, found);
-    if (node.otherwise) checkSequence(node.otherwise, inner, kit, found);
+    checkSequence(node.body, place, kit, found, true);
+    if (node.otherwise) checkSequence(node.otherwise, place, kit, found, true);
     return message;
   }
   if (!isContainer(node)) return null;
-  const outcome = rules[node.kind];
-  if ("message" in outcome) {
-    found.push({ node, message: outcome.message });
-    checkSequence(node.body, place, kit, found);
-    return outcome.message;
-  }
-  checkSequence(node.body, outcome.place, kit, found);
-  return null;
+  const result = outcome(node.kind, place, inCondition);
+  if (result.message) found.push({ node, message: result.message });
+  checkSequence(
+    node.body,
+    "place" in result ? result.place : place,
+    kit,
+    found,
+    "place" in result ? false : inCondition,
+  );
+  return result.message ?? null;
 }

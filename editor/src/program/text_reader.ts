@@ -1,3 +1,4 @@
+import { COLOURS, COMPARISONS } from "../../../src/utils/program_vocabulary/vocabulary";
 import { integer, readAction, seconds } from "./action_reader";
 import { LIMITS } from "./limits";
 import { OP, SENSING_OPCODES } from "./opcodes";
@@ -6,8 +7,6 @@ import { elementCount } from "./text_writer";
 import type { Colour, ConditionNode, KitVersion, ProgramNode } from "./tree";
 
 export { ProgramTextError } from "./text_items";
-
-const COLOURS: readonly string[] = ["red", "yellow", "blue"];
 
 /**
  * Rebuilds the program tree from a stored program text, or throws a ProgramTextError that says
@@ -97,7 +96,7 @@ class Reader {
     let n: number;
     if (item.opcode === OP.colour) {
       const [colour, size, time] = fields(item, 3);
-      if (!COLOURS.includes(colour)) throw itemError(item, `“${colour}”不是颜色`);
+      if (!(COLOURS as readonly string[]).includes(colour)) throw itemError(item, `“${colour}”不是颜色`);
       n = count(item, size);
       node = {
         kind: "colour",
@@ -109,7 +108,8 @@ class Reader {
     } else {
       const [distance, comparison, size, time] = fields(item, 4);
       const { min, max } = LIMITS.distance;
-      if (comparison !== "1" && comparison !== "0") throw itemError(item, `比较“${comparison}”应当是 1 或 0`);
+      if (comparison !== COMPARISONS.less && comparison !== COMPARISONS.greater)
+        throw itemError(item, `比较“${comparison}”应当是 1 或 0`);
       n = count(item, size);
       node = {
         kind: "distance",

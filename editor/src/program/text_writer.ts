@@ -1,3 +1,4 @@
+import { type MagnetState, motorTarget } from "../../../src/utils/program_vocabulary/vocabulary";
 import { formatSeconds } from "./limits";
 import { OP } from "./opcodes";
 import type { ActionNode, ProgramNode } from "./tree";
@@ -71,7 +72,7 @@ function actionItem(node: ActionNode): string {
     case "wait":
       return `${OP.wait}:${formatSeconds(node.seconds)}`;
     case "motor":
-      return `${OP.motor}:${node.direction}_${node.port}/${node.speed}/${formatSeconds(node.seconds)}`;
+      return `${OP.motor}:${motorTarget(node.direction, node.port)}/${node.speed}/${formatSeconds(node.seconds)}`;
     case "servo":
       return `${OP.servo}:${node.angle}/${node.port}`;
     case "lamp":
@@ -79,6 +80,6 @@ function actionItem(node: ActionNode): string {
     case "sound":
       return `${OP.sound}:${node.sound}`;
     case "magnet":
-      return `${OP.magnet}:${node.on ? "YES" : "NOT"}`;
+      return `${OP.magnet}:${node.on ? ("YES" satisfies MagnetState) : ("NOT" satisfies MagnetState)}`;
   }
 }

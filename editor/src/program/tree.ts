@@ -1,34 +1,28 @@
+import type {
+  Colour,
+  Comparison,
+  Direction,
+  LampMode,
+  Port,
+  SoundName,
+} from "../../../src/utils/program_vocabulary/vocabulary";
+
 /**
  * The program as the editor sees it: the statements under the start block, nested the way the
  * child built them. The text form the app runs is written and read from this tree.
  */
 
-export type KitVersion = "2.0" | "3.0";
-export type Port = "A" | "B";
-export type Direction = "FOREWARD" | "REVERSAL";
-export type LampMode = "MONOCHROMATIC" | "BREATHINGLAMP" | "LONGBRIGHT";
-export type Colour = "red" | "yellow" | "blue";
-/** "1": the measured distance is less than the given one; "0": greater. */
-export type Comparison = "1" | "0";
+export type {
+  Colour,
+  Comparison,
+  Direction,
+  LampMode,
+  Port,
+  SoundName,
+} from "../../../src/utils/program_vocabulary/vocabulary";
+export { SOUND_NAMES } from "../../../src/utils/program_vocabulary/vocabulary";
 
-export const SOUND_NAMES = [
-  "ONE",
-  "TWO",
-  "THREE",
-  "FOUR",
-  "FIVE",
-  "SIX",
-  "SEVEN",
-  "EIGHT",
-  "NINE",
-  "TEN",
-  "ELEVEN",
-  "TWELVE",
-  "THIRTEEN",
-  "FOURTEEN",
-  "FIFTEEN",
-] as const;
-export type SoundName = (typeof SOUND_NAMES)[number];
+export type KitVersion = "2.0" | "3.0";
 
 interface Identified {
   /** The id of the block this node was read from, when it came from a workspace. */

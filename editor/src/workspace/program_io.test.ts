@@ -19,7 +19,7 @@ import {
 import { BLOCK, FIELD } from "../blocks/block_types";
 import { defineBlocks } from "../blocks/definitions";
 import { ProgramTextError } from "../program/text_reader";
-import { EMPTY_PROGRAM, generateProgram, loadProgram } from "./program_io";
+import { EMPTY_PROGRAM, generateProgram, loadProgram, TOO_LARGE_MESSAGE } from "./program_io";
 import { findStart } from "./read_workspace";
 
 const PROGRAMS: [string, BlockSpec[], string][] = [
@@ -225,4 +225,24 @@ describe("texts that cannot be read", () => {
       expect(workspace.getAllBlocks(false)).toHaveLength(blocks);
     },
   );
+});
+
+describe("large programs", () => {
+  const nested = (depth: number) =>
+    `start:,${Array.from({ length: depth }, (_, i) => `controlsrepeat:${depth - i}/2,`).join("")}waitforsecond:1,`;
+  it.each([
+    ["4,000 chained blocks", `start:,${"waitforsecond:1,".repeat(4000)}`],
+    ["3,000 nested blocks", nested(3000)],
+  ])("%s open and write the same text back, or are refused with a clear message", (_name, text) => {
+    const workspace = workspaceWith([wait(1)]);
+    try {
+      loadProgram(workspace, text, "3.0");
+    } catch (error) {
+      expect(error).toBeInstanceOf(ProgramTextError);
+      expect((error as Error).message).toBe(TOO_LARGE_MESSAGE);
+      expect(generateProgram(workspace)).toBe("start:,waitforsecond:1,");
+      return;
+    }
+    expect(generateProgram(workspace)).toBe(text);
+  });
 });

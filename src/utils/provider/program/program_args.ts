@@ -1,4 +1,4 @@
-import { ConversionUtil } from "../conversion/conversion_util";
+import { ConversionUtil } from "../../conversion/conversion_util";
 import { StatementFault } from "./program_types";
 
 const integerForm = /^\s*[+-]?\d+\s*$/;

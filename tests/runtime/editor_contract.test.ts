@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { generateProgram } from "../../editor/src/workspace/program_io";
+import {
+  type BlockSpec,
+  colour,
+  distance,
+  forever,
+  lamp,
+  magnet,
+  motor,
+  parallel,
+  repeat,
+  servo,
+  sound,
+  wait,
+  workspaceWith,
+} from "../../editor/test_support/blocks";
+import {
+  COLOURS,
+  COMPARISONS,
+  DIRECTIONS,
+  LAMP_MODE_NAMES,
+  motorTarget,
+  PORTS,
+  SOUND_NAMES,
+} from "../../src/utils/program_vocabulary/vocabulary";
+import { loadProgram } from "../../src/utils/provider/program/program_loader";
+import { createHarness } from "../support/harness";
+import { connect, finish } from "./runtime_support";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Every block with every value of its choice fields. */
+const EVERY_BLOCK: BlockSpec[] = [
+  wait(0.5),
+  ...DIRECTIONS.flatMap((direction) => PORTS.map((port) => motor(motorTarget(direction, port), 100, 0.25))),
+  ...PORTS.map((port) => servo(45, port)),
+  ...LAMP_MODE_NAMES.map((mode) => lamp(mode, 0.5)),
+  ...SOUND_NAMES.map((name) => sound(name)),
+  magnet("YES"),
+  magnet("NOT"),
+  ...COLOURS.flatMap((name) => [colour(name, 0, [wait(0.1)]), colour(name, 0, [wait(0.1)], [wait(0.2)])]),
+  ...Object.values(COMPARISONS).flatMap((comparison) => [
+    distance(20, comparison, 0.1, [motor("FOREWARD_A", 50, 0.1)]),
+    distance(20, comparison, 0, [], [wait(0.1)]),
+  ]),
+  parallel(wait(0.1), sound("ONE")),
+  repeat(2, wait(0.1)),
+  forever(wait(0.1)),
+];
+
+/** A sample of every kind of block, to stand in each place (the forever loop last: nothing follows it). */
+const sample = (): BlockSpec[] => [
+  wait(0.1),
+  motor("REVERSAL_B", 50, 0.2),
+  distance(20, "1", 0, [motor("FOREWARD_A", 50, 0.1), colour("red", 0, [wait(0.1)])], [servo(30, "B")]),
+  parallel(lamp("LONGBRIGHT", 0.2), repeat(2, wait(0.1))),
+  repeat(2, magnet("YES"), parallel(wait(0.1))),
+  forever(wait(0.1), distance(10, "0", 0, [sound("TWO")])),
+];
+
+/** Every place a block can stand, with the sample standing there. */
+const PLACES: [string, BlockSpec[]][] = [
+  ["every block", EVERY_BLOCK],
+  ["at top level", sample()],
+  ["in a top-level group", [parallel(...sample())]],
+  ["in a top-level repeat", [repeat(2, ...sample())]],
+  ["in a repeat inside a group", [parallel(repeat(2, ...sample()))]],
+  ["in a group inside a repeat", [repeat(2, parallel(...sample()))]],
+  ["in a repeat inside a repeat", [repeat(2, repeat(2, ...sample()))]],
+  ["in a forever loop", [forever(...sample())]],
+  ["in a group inside a forever loop", [forever(parallel(...sample()))]],
+  ["in a condition body and else part", [colour("blue", 0, sample().slice(0, -1), sample())]],
+];
+
+describe("every text the editor writes, the runtime loads and runs", () => {
+  it.each(PLACES)("%s", async (_place, chain) => {
+    const text = generateProgram(workspaceWith(chain));
+    expect(() => loadProgram(text)).not.toThrow();
+
+    const h = await createHarness();
+    await connect(h);
+    h.provider.initialization(text);
+    await vi.advanceTimersByTimeAsync(3000 + 8000);
+    expect(h.overlay.toasts).not.toContain("程序有误！");
+    expect(h.log.lines.filter((line) => line.startsWith("程序"))).toEqual([]);
+    expect(h.brick.framesRejected).toBe(0);
+    void h.provider.closeble();
+    expect(h.provider.programs.timerCount).toBe(0);
+    await finish(h);
+  });
+});
+
+describe("an obstacle-avoiding program built from the editor's blocks", () => {
+  it("reverses and turns while something is near, drives forward otherwise", async () => {
+    const text = generateProgram(
+      workspaceWith([
+        forever(
+          distance(
+            20,
+            "1",
+            0,
+            [motor("REVERSAL_A", 50, 1), motor("FOREWARD_B", 50, 1)],
+            [motor("FOREWARD_A", 80, 1)],
+          ),
+        ),
+      ]),
+    );
+    const h = await createHarness();
+    await connect(h);
+    const setDistance = (cm: number) => {
+      h.brick.setSensors({ distance: cm });
+      h.provider.sensedDistance = cm;
+    };
+    setDistance(100);
+    h.provider.initialization(text);
+    await vi.advanceTimersByTimeAsync(3000);
+    const started = performance.now();
+    const at = (ms: number) => vi.advanceTimersByTimeAsync(started + ms - performance.now());
+    const ports = () => [h.brick.portA.value, h.brick.portB.value];
+    const seen: number[][] = [];
+    await at(500);
+    seen.push(ports());
+    await at(1200);
+    setDistance(10);
+    await at(1500);
+    seen.push(ports());
+    await at(2500);
+    seen.push(ports());
+    await at(3500);
+    seen.push(ports());
+    setDistance(100);
+    await at(4500);
+    seen.push(ports());
+    // Forward; still forward (tested before the obstacle came); reverse; turn; forward again.
+    expect(seen).toEqual([
+      [229, 128],
+      [229, 128],
+      [65, 128],
+      [128, 191],
+      [229, 128],
+    ]);
+    void h.provider.closeble();
+    await finish(h);
+  });
+});
