@@ -2,11 +2,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   brick,
+  centreOf,
   connect,
   onScreen,
   openApp,
   overlayLog,
   overlayText,
+  portValue,
   recordOverlay,
   screenshot,
   sharedBrowser,
@@ -73,6 +75,22 @@ describe("the link", () => {
     expect(await page.getByTestId("control-switch-control").getAttribute("data-image")).toBe(
       "assets/images/this_remote_control_function_switching.png",
     );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a knob at full speed, then return: the brick's ports are at rest and it is disconnected", async () => {
+    const app = await openApp(browser());
+    const { page, touch } = app;
+    await connect(page, "3.0");
+    const knob = await centreOf(page, "knob-B");
+    await touch.drag(1, knob.x, knob.y, 1000, 3); // the finger stays down at the bottom of the travel
+    await portValue(page, "lm_brick_3V0", "A", 255);
+    await page.getByTestId("control-return").click();
+    await onScreen(page, "/");
+    const b = await brick(page, "lm_brick_3V0");
+    expect([b.connected, b.portA, b.portB]).toEqual([false, 128, 128]);
+    await touch.up(1);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

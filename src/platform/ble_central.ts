@@ -44,8 +44,18 @@ export interface BleCentral {
   /** Scans without any filter; the client ends the scan by itself after `timeoutMs`. */
   startScan(timeoutMs: number): Promise<void>;
   stopScan(): Promise<void>;
-  /** Direct connection; fails (after dropping the attempt) when not connected within `timeoutMs`. */
-  connect(deviceId: string, timeoutMs: number): Promise<void>;
+  /**
+   * How long this central's connect may take, when it does more than the GATT connect (on Android
+   * the plugin's connect also discovers the services and negotiates the MTU under one timeout).
+   * Absent: the link's own limit for a plain connect.
+   */
+  readonly connectLimitMs?: number;
+  /**
+   * Direct connection; fails (after dropping the attempt) when not connected within `timeoutMs`.
+   * `onDisconnect` is called once if the link drops afterwards for any reason other than a
+   * `disconnect` call (the device switched off, out of range, or dropping the link itself).
+   */
+  connect(deviceId: string, timeoutMs: number, onDisconnect?: () => void): Promise<void>;
   discoverServices(deviceId: string): Promise<readonly BleService[]>;
   writeWithoutResponse(
     deviceId: string,

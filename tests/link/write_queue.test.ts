@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameWriteQueue } from "../../src/utils/blue/frame_write_queue";
+import { type CommandOptions, FrameWriteQueue } from "../../src/utils/blue/frame_write_queue";
 import { startFixedRate } from "../../src/utils/timing/timers";
-
-const frame = (command: number, port: number) => [0x7a, 0x6c, 0, 0x30, 5, command, port, 128, 128, 128];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,59 +9,113 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("frame write queue on a slow link", () => {
-  it("replaces a waiting motion frame by any newer frame, but sends every command frame once and in order", async () => {
-    const sent: number[][] = [];
-    const queue = new FrameWriteQueue(async (bytes) => {
-      await new Promise((resolve) => setTimeout(resolve, 120));
-      sent.push([...bytes]);
-    });
-    const frames = [
-      frame(0xc0, 1),
-      frame(0xc0, 2),
-      frame(0xc1, 3),
-      frame(0xc0, 4),
-      frame(0xc0, 5),
-      frame(0xc2, 6),
-      frame(0xcf, 7),
-      frame(0xc0, 8),
-      frame(0xc0, 9),
-    ];
-    const done = frames.map((bytes) => queue.enqueue(bytes));
-    await vi.advanceTimersByTimeAsync(2000);
-    await Promise.all(done);
-    expect(sent.map((bytes) => [bytes[5], bytes[6]])).toEqual([
-      [0xc0, 1],
-      [0xc1, 3],
-      [0xc2, 6],
-      [0xcf, 7],
-      [0xc0, 9],
-    ]);
-    expect(queue.replaced).toBe(4);
+// Frames as [command, value]: motion [0xc0, port A], commands [code, id].
+type Arrival = { at: number; command: number; id: number; options?: CommandOptions };
+
+/** Runs a queue under a 50 ms writer against a link whose writes take `latencyMs`. */
+async function run(latencyMs: number, arrivals: Arrival[], motionAt: [number, number][] = [], forMs = 1500) {
+  const sent: string[] = [];
+  let port = 128;
+  const log: string[] = [];
+  const queue = new FrameWriteQueue(
+    async (frame) => {
+      await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      sent.push(frame[0] === 0xc0 ? `m${frame[1]}` : `${frame[0].toString(16)}:${frame[1]}`);
+      return true;
+    },
+    () => [0xc0, port],
+    { bound: 4, log: (line) => log.push(line) },
+  );
+  const outcomes: Promise<string>[] = [];
+  for (const arrival of arrivals) {
+    setTimeout(() => outcomes.push(queue.push([arrival.command, arrival.id], arrival.options)), arrival.at);
+  }
+  for (const [at, value] of motionAt) setTimeout(() => (port = value), at);
+  const writer = startFixedRate(50, () => queue.tick());
+  await vi.advanceTimersByTimeAsync(forMs);
+  writer.cancel();
+  await vi.advanceTimersByTimeAsync(1000);
+  return { sent, queue, log, outcomes: await Promise.all(outcomes) };
+}
+
+const lamp = (at: number, id: number): Arrival => ({
+  at,
+  command: 0xc2,
+  id,
+  options: { supersedeKey: "lamp" },
+});
+const sound = (at: number, id: number): Arrival => ({ at, command: 0xc1, id });
+
+describe("frame write queue", () => {
+  it.each([
+    {
+      name: "fast link: one frame a tick, commands in their turn",
+      latency: 0,
+      arrivals: [sound(60, 1), lamp(60, 2)],
+      motion: [[10, 200]] as [number, number][],
+      forMs: 260,
+      // The motion state did not change after the sound, so the lamp follows it at once.
+      sent: ["m200", "c1:1", "c2:2", "m200", "m200"],
+      dropped: 0,
+    },
+    {
+      name: "a lamp set superseded while both wait is dropped; sounds are events and all stay",
+      latency: 120,
+      arrivals: [sound(40, 1), lamp(45, 2), lamp(46, 3), sound(47, 4)],
+      motion: [],
+      forMs: 800,
+      sent: ["c1:1", "m128", "c2:3", "c1:4", "m128", "m128"],
+      dropped: 1,
+    },
+    {
+      name: "dense commands never starve a changing motion state",
+      latency: 120,
+      arrivals: [1, 2, 3, 4].map((id) => sound(40 + id, id)),
+      motion: [
+        [45, 150],
+        [300, 160],
+        [420, 170],
+      ] as [number, number][],
+      forMs: 900,
+      sent: ["c1:1", "m150", "c1:2", "m160", "c1:3", "m170", "c1:4", "m170"],
+      dropped: 0,
+    },
+    {
+      name: "past the bound the oldest ordinary command goes, logged; the stop frame never",
+      latency: 300,
+      arrivals: [
+        { at: 40, command: 0xcf, id: 0, options: { critical: true } },
+        ...[1, 2, 3, 4, 5].map((id) => sound(41 + id, id)),
+        { at: 60, command: 0xc0, id: 9, options: { critical: true } },
+      ],
+      motion: [],
+      forMs: 2400,
+      // Sound 1 went past the bound of 4.
+      sent: ["cf:0", "m9", "m128", "c1:2", "c1:3", "c1:4", "c1:5", "m128"],
+      dropped: 1,
+    },
+  ])("$name", async ({ latency, arrivals, motion, forMs, sent, dropped }) => {
+    const result = await run(latency, arrivals, motion, forMs);
+    expect(result.sent.slice(0, sent.length), result.sent.join(" ")).toEqual(sent);
+    expect(result.queue.dropped).toBe(dropped);
+    expect(result.log).toHaveLength(dropped);
+    expect(result.queue.maxWaiting).toBeLessThanOrEqual(4 + 2);
+    expect(result.outcomes.filter((outcome) => outcome === "dropped")).toHaveLength(dropped);
   });
 
-  it("keeps at most one motion frame waiting under a 20 Hz writer", async () => {
-    let pending = 0;
-    const queue = new FrameWriteQueue(async () => {
-      pending += 1;
-      await new Promise((resolve) => setTimeout(resolve, 120));
-      pending -= 1;
-    });
-    const timer = startFixedRate(50, () => void queue.enqueue(frame(0xc0, 1)));
-    await vi.advanceTimersByTimeAsync(5000);
-    timer.cancel();
-    expect(queue.maxWaiting).toBe(1);
-    expect(pending).toBeLessThanOrEqual(1);
-  });
-
-  it("a failed write does not stall the queue", async () => {
+  it("a failed write does not stall the queue and is reported as failed", async () => {
     let calls = 0;
-    const queue = new FrameWriteQueue(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error("gone");
-    });
-    await Promise.all([queue.enqueue(frame(0xc0, 1)), queue.enqueue(frame(0xc1, 2))]);
-    expect(calls).toBe(2);
+    const queue = new FrameWriteQueue(
+      async () => {
+        calls += 1;
+        if (calls === 1) throw new Error("gone");
+        return true;
+      },
+      () => [0xc0, 128],
+    );
+    const first = queue.push([0xc1, 1], { critical: true });
+    const second = queue.push([0xc1, 2], { critical: true });
+    await expect(Promise.all([first, second])).resolves.toEqual(["failed", "written"]);
   });
 });
 
@@ -80,22 +132,22 @@ describe("fixed-rate timer", () => {
     expect(at).toEqual([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
   });
 
-  it("skips the ticks a blocked loop missed instead of bursting, and stops on cancel", async () => {
+  it("skips the slots a blocked loop missed instead of bursting, and stops on cancel", async () => {
     let blocked = 0;
     const clock = () => performance.now() + blocked;
-    const at: number[] = [];
+    const slots: number[] = [];
     const timer = startFixedRate(
       50,
-      () => {
-        at.push(clock());
+      (slot) => {
+        slots.push(slot);
         // The second tick blocks the loop for 170 ms.
-        if (at.length === 2) blocked += 170;
+        if (slots.length === 2) blocked += 170;
       },
       clock,
     );
     await vi.advanceTimersByTimeAsync(400);
     timer.cancel();
-    expect(at.map((t) => t - at[0])).toEqual([0, 50, 250, 300, 350, 400, 450, 500]);
+    expect(slots).toEqual([1, 2, 6, 7, 8, 9, 10, 11]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -35,7 +35,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   const log = new RecordingLog();
   const system = new FakeSystem(options.locale);
   installServices({ ble, store, overlay, log, system });
-  const provider = new MakerProvider();
+  const provider = new MakerProvider({ ble, overlay, log, store });
   return { provider, ble, brick: bricks[0], bricks, store, backend, overlay, log, system };
 }
 

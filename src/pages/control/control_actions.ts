@@ -1,29 +1,29 @@
-import { services } from "../../platform/services";
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 
-function startLink(provider: MakerProvider): void {
-  provider.initConnectManager().catch((error: unknown) => {
-    services().log.log("连接失败>>>>>" + (error instanceof Error ? error.message : String(error)));
-  });
+/** A new link attempt; the link itself ends the previous one the safe way first. */
+function scanAndConnect(provider: MakerProvider): void {
+  void provider.initConnectManager();
 }
 
-/** Entering the screen: a scan-and-connect attempt (the link skips it while one is under way). */
+/** Entering the screen: a scan-and-connect attempt. */
 export function enterControl(provider: MakerProvider): void {
-  startLink(provider);
+  scanAndConnect(provider);
 }
 
-/** Return button: stop the program and the link, show the control panel next time, go home. */
+/**
+ * Return button: the program and the link stop (the stop frame reaches the brick before the
+ * disconnect), the control panel shows next time, home.
+ */
 export function returnHome(provider: MakerProvider, router: AppRouter): void {
-  provider.stopLink();
+  void provider.stopLink();
   provider.upIndexOf(0);
   router.replace("/");
 }
 
-/** Search button: stop the program and the link, then scan and connect anew. */
+/** Search button: the same stop, then a new scan-and-connect attempt once the old link has ended. */
 export function reconnect(provider: MakerProvider): void {
-  provider.stopLink();
-  startLink(provider);
+  scanAndConnect(provider);
 }
 
 export function showControlPanel(provider: MakerProvider): void {

@@ -28,6 +28,14 @@ export class SimulatedBleCentral implements BleCentral {
   scanning = false;
   scansStarted = 0;
   writesStarted = 0;
+  connectsStarted = 0;
+  /**
+   * What a tablet refuses silently: a scan started while this says true (Bluetooth off, no
+   * permission, location off) reports nothing, and so does every start beyond Android's 5 in 30 s.
+   */
+  scanBlocked: (() => boolean) | undefined = undefined;
+  private scanStartTimes: number[] = [];
+  private silentScan = false;
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
   private readonly options: Required<SimulatedRadioOptions>;
 
@@ -48,6 +56,9 @@ export class SimulatedBleCentral implements BleCentral {
     this.clearScanTimers();
     this.scanning = true;
     this.scansStarted += 1;
+    const startedAt = Date.now();
+    this.scanStartTimes = [...this.scanStartTimes.filter((at) => startedAt - at < 30_000), startedAt];
+    this.silentScan = this.scanStartTimes.length > 5 || (this.scanBlocked?.() ?? false);
     this.scanResults.set([]);
     const { advertiseDelayMs, nameDelayMs, bystanders } = this.options;
     this.later(advertiseDelayMs / 2, () => {
@@ -74,16 +85,16 @@ export class SimulatedBleCentral implements BleCentral {
     this.clearScanTimers();
   }
 
-  async connect(deviceId: string, timeoutMs: number): Promise<void> {
+  async connect(deviceId: string, timeoutMs: number, onDisconnect?: () => void): Promise<void> {
+    this.connectsStarted += 1;
     const brick = this.brick(deviceId);
-    if (!brick?.powered || brick.faults.ignoreConnect) {
+    if (!brick?.powered || brick.faults.ignoreConnect || brick.faults.outOfRange) {
       await wait(timeoutMs);
       throw new Error("Connection timeout");
     }
     await wait(Math.min(this.options.connectDelayMs, timeoutMs));
-    if (!brick.powered) throw new Error("Connection timeout");
-    brick.connected = true;
-    brick.setFaults({});
+    if (!brick.powered || brick.faults.outOfRange) throw new Error("Connection timeout");
+    brick.acceptLink(onDisconnect);
   }
 
   async discoverServices(deviceId: string): Promise<readonly BleService[]> {
@@ -125,7 +136,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   async disconnect(deviceId: string): Promise<void> {
     const brick = this.brick(deviceId);
-    if (brick?.connected) brick.dropLink();
+    if (brick?.connected) brick.releaseLink();
   }
 
   private brick(deviceId: string): SimulatedBrick | undefined {
@@ -143,7 +154,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   private report(device: { deviceId: string; name?: string }): void {
-    if (!this.scanning) return;
+    if (!this.scanning || this.silentScan) return;
     const others = this.scanResults.value.filter((result) => result.device.deviceId !== device.deviceId);
     const previous = this.scanResults.value.find((result) => result.device.deviceId === device.deviceId);
     const name = device.name ?? previous?.device.name;

@@ -16,6 +16,8 @@ export interface BrickFaults {
   failReads: boolean;
   /** Replies with a wrong header byte. */
   badHeader: boolean;
+  /** Out of the radio's range: not seen by scans, and a link drops. */
+  outOfRange: boolean;
   /** Time a write takes to be accepted, ms. */
   writeLatencyMs: number;
   /** Time a read takes, ms. */
@@ -30,6 +32,7 @@ export const noFaults: Readonly<BrickFaults> = {
   failWrites: false,
   failReads: false,
   badHeader: false,
+  outOfRange: false,
   writeLatencyMs: 0,
   readLatencyMs: 10,
 };
@@ -97,6 +100,8 @@ export class SimulatedBrick {
   private readonly recentFrames = new RingBuffer<number>(64);
   private readCount = 0;
   private readonly listeners = new Set<() => void>();
+  /** Told when the link drops from the brick's side (switched off, out of range, dropped). */
+  private linkLost: (() => void) | undefined;
 
   constructor(options: BrickOptions = {}) {
     this.name = options.name ?? "lm_brick_3V0";
@@ -111,7 +116,7 @@ export class SimulatedBrick {
   }
 
   get advertising(): boolean {
-    return this.powered && !this.faults.notAdvertising && !this.connected;
+    return this.powered && !this.faults.notAdvertising && !this.faults.outOfRange && !this.connected;
   }
 
   /** Lamp mode by name, from the lamp/magnet byte. */
@@ -136,6 +141,14 @@ export class SimulatedBrick {
 
   setFaults(faults: Partial<BrickFaults>): void {
     Object.assign(this.faults, faults);
+    if (this.faults.outOfRange && this.connected) this.loseLink();
+    this.changed();
+  }
+
+  /** A central connected: `onLost` hears a drop from the brick's side. */
+  acceptLink(onLost: (() => void) | undefined): void {
+    this.connected = true;
+    this.linkLost = onLost;
     this.changed();
   }
 
@@ -156,8 +169,8 @@ export class SimulatedBrick {
   /** Switches the brick off: the link drops and the outputs stop. */
   powerOff(): void {
     this.powered = false;
-    this.connected = false;
     this.resetOutputs();
+    this.loseLink();
     this.changed();
   }
 
@@ -167,10 +180,25 @@ export class SimulatedBrick {
     this.changed();
   }
 
-  /** The link drops from the brick's side. */
+  /** The link drops from the brick's side; the central hears of it. */
   dropLink(): void {
-    this.connected = false;
+    this.loseLink();
     this.changed();
+  }
+
+  /** The central ended the link; it is not told again. */
+  releaseLink(): void {
+    this.connected = false;
+    this.linkLost = undefined;
+    this.changed();
+  }
+
+  private loseLink(): void {
+    const wasConnected = this.connected;
+    const listener = this.linkLost;
+    this.connected = false;
+    this.linkLost = undefined;
+    if (wasConnected) listener?.();
   }
 
   /** Decodes one frame written to the brick; a frame that fails the checks changes nothing. */
@@ -239,8 +267,8 @@ export class SimulatedBrick {
       case 0xcf:
         this.shutDownByCommand = true;
         this.powered = false;
-        this.connected = false;
         this.resetOutputs();
+        this.loseLink();
         break;
     }
   }

@@ -1,206 +1,181 @@
-import { uuid16 } from "../../platform/ble_central";
-import { services } from "../../platform/services";
+import type { BleCentral, BleService } from "../../platform/ble_central";
+import type { DevLog } from "../../platform/dev_log";
+import type { Overlay } from "../../platform/overlay";
+import { devSettings } from "../constants/constants";
 import { ConversionUtil } from "../conversion/conversion_util";
+import { BrickUuids } from "../protocol/brick_protocol";
+import type { Clock } from "../timing/clock";
 import type { DeviceBean } from "./device_bean";
-import { FrameWriteQueue } from "./frame_write_queue";
 import type { GattCallback } from "./gatt_callback";
-import { ScanCallback } from "./scan_callback";
+import type { ScanCallback } from "./scan_callback";
 import { ScanDevice } from "./scan_device";
 
+/** How long a plain GATT connect may take before the attempt is dropped. */
 export const connectLimitMs = 1000;
-export const linkStartDelayMs = 1000;
 
-/** What the connection manager needs of the state object that owns the link. */
-export interface LinkOwner {
-  connectedDevice: DeviceBean | undefined;
-  connectToastPending: boolean;
-  /** Starts the frame writer (and the sensor poll); run 1 s after the write characteristic is found. */
-  startLink(): void;
-}
-
-interface CharacteristicRef {
+export interface CharacteristicRef {
   readonly deviceId: string;
   readonly service: string;
   readonly uuid: string;
 }
 
-function errorText(error: unknown): string {
+export interface FoundCharacteristics {
+  write?: CharacteristicRef;
+  read?: CharacteristicRef;
+}
+
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Owns the BLE link to the brick: scan, connect, discover, write, read, disconnect. */
+/** The BLE operations of the link to the brick: scan, connect, discover, write, read, disconnect. */
 export class ConnectManager {
-  readonly settingServiceUuid = uuid16(0xaf81);
-  readonly readCharacteristicUuid = uuid16(0xaf82);
-  readonly dataServiceUuid = uuid16(0xaf80);
-  readonly writeCharacteristicUuid = uuid16(0xaf81);
+  readonly settingServiceUuid = BrickUuids.settingService;
+  readonly readCharacteristicUuid = BrickUuids.readCharacteristic;
+  readonly dataServiceUuid = BrickUuids.dataService;
+  readonly writeCharacteristicUuid = BrickUuids.writeCharacteristic;
   writeCharacteristic: CharacteristicRef | undefined;
   readCharacteristic: CharacteristicRef | undefined;
   scanDevice: ScanDevice | undefined;
   connecting = false;
 
-  private targetName = "";
-  private owner: LinkOwner | undefined;
-  private pendingLinkStarts = new Set<ReturnType<typeof setTimeout>>();
-  readonly writeQueue = new FrameWriteQueue((frame) => this.send(frame));
+  constructor(
+    readonly gattCallback: GattCallback,
+    private readonly ble: BleCentral,
+    private readonly log: DevLog,
+    private readonly overlay: Overlay,
+    private readonly clock: Clock,
+  ) {}
 
-  constructor(readonly gattCallback: GattCallback) {}
+  /** The connect limit of this central: its own when its connect also discovers services. */
+  get connectLimitMs(): number {
+    return this.ble.connectLimitMs ?? connectLimitMs;
+  }
 
-  /** Starts a scan for a device whose name contains `name`; returns once the scan has begun. */
-  async start(name: string, owner: LinkOwner): Promise<void> {
-    this.targetName = name;
-    this.owner = owner;
-    if (!this.scanDevice) {
-      const callback = new ScanCallback(
-        (bean) => this.onFound(bean),
-        () => this.onNotFound(),
-      );
-      this.scanDevice = new ScanDevice(services().ble, callback);
-    }
-    this.scanDevice.startScan();
+  /** Starts a new scan whose reports go to `callback`; the previous scanner is stopped. */
+  start(callback: ScanCallback): ScanDevice {
+    const scanner = this.createScanner(callback);
+    scanner.startScan();
     this.connecting = false;
+    return scanner;
   }
 
-  async connect(bean: DeviceBean, owner: LinkOwner): Promise<void> {
+  /** A new scanner for one attempt, not yet started; the previous scanner is stopped. */
+  createScanner(callback: ScanCallback): ScanDevice {
+    this.scanDevice?.stopScan();
+    this.scanDevice = new ScanDevice(this.ble, callback, this.log, this.overlay, this.clock);
+    return this.scanDevice;
+  }
+
+  /** Connects and discovers; throws when either fails. `onDisconnect` hears the link drop later. */
+  async connect(bean: DeviceBean, onDisconnect: () => void): Promise<FoundCharacteristics> {
     this.connecting = true;
-    const { log } = services();
-    log.log("2.开始连接 >>>>>>id: " + bean.device.deviceId);
+    this.writeCharacteristic = undefined;
+    this.readCharacteristic = undefined;
     try {
-      await services().ble.connect(bean.device.deviceId, connectLimitMs);
-      await this.discover(bean, owner);
-    } catch (error) {
-      log.log("连接失败>>>>>" + errorText(error));
-      this.scanDevice?.stopScan();
+      this.log.log("2.开始连接 >>>>>>id: " + bean.device.deviceId);
+      await this.ble.connect(bean.device.deviceId, this.connectLimitMs, onDisconnect);
+      return await this.discover(bean);
+    } finally {
       this.connecting = false;
-      owner.connectedDevice = undefined;
     }
   }
 
-  async writeCommand(frame: readonly number[]): Promise<void> {
-    services().log.log("发送指令给设备 >>>>>>data: " + ConversionUtil.listText(frame));
-    if (!this.writeCharacteristic) return;
-    await this.writeQueue.enqueue([...frame]);
+  /** Writes one frame; true when the central accepted it. Never rejects. */
+  async send(target: CharacteristicRef | undefined, frame: readonly number[]): Promise<boolean> {
+    if (devSettings.logFrames) this.log.log("发送指令给设备 >>>>>>data: " + ConversionUtil.listText(frame));
+    if (!target) return false;
+    try {
+      await this.ble.writeWithoutResponse(
+        target.deviceId,
+        target.service,
+        target.uuid,
+        Uint8Array.from(frame),
+      );
+      return true;
+    } catch (error) {
+      this.log.log("发送数据包失败>>>>>>>>" + errorText(error));
+      return false;
+    }
   }
 
-  async readCommand(): Promise<number[]> {
-    const target = this.readCharacteristic;
+  /** One write of a frame to the current write characteristic. */
+  async writeCommand(frame: readonly number[]): Promise<void> {
+    await this.send(this.writeCharacteristic, frame);
+  }
+
+  /** One read; an empty list when there is no read characteristic or the read failed. */
+  async readCommand(target: CharacteristicRef | undefined = this.readCharacteristic): Promise<number[]> {
     try {
       if (!target) throw new Error("no read characteristic");
-      const bytes = await services().ble.read(target.deviceId, target.service, target.uuid);
+      const bytes = await this.ble.read(target.deviceId, target.service, target.uuid);
       return Array.from(bytes);
     } catch {
-      services().log.log("接收异常");
+      this.log.log("接收异常");
       return [];
     }
   }
 
-  disconnect(device: DeviceBean["device"]): void {
-    services().log.log("断开连接 >>>>>>id: " + device.deviceId);
-    this.writeQueue.clear();
-    services()
-      .ble.disconnect(device.deviceId)
-      .catch(() => {});
-    this.gattCallback.disconnected();
+  /** Ends the link to `device`; `notify` shows "断开连接！". */
+  disconnect(device: DeviceBean["device"], { notify = true }: { notify?: boolean } = {}): void {
+    this.log.log("断开连接 >>>>>>id: " + device.deviceId);
+    if (this.writeCharacteristic?.deviceId === device.deviceId) this.writeCharacteristic = undefined;
+    if (this.readCharacteristic?.deviceId === device.deviceId) this.readCharacteristic = undefined;
+    this.ble.disconnect(device.deviceId).catch(() => {});
+    if (notify) this.gattCallback.disconnected();
   }
 
-  /** Cancels link starts still waiting for their 1 s (the link was stopped meanwhile). */
-  cancelPendingLinkStart(): void {
-    for (const handle of this.pendingLinkStarts) clearTimeout(handle);
-    this.pendingLinkStarts.clear();
-  }
-
-  private onFound(bean: DeviceBean): void {
-    if (this.connecting) {
-      this.scanDevice?.stopScan();
-      return;
-    }
-    const owner = this.owner;
-    if (owner && (bean.device.name ?? "").includes(this.targetName)) {
-      owner.connectedDevice = bean;
-      this.scanDevice?.stopScan();
-      void this.connect(bean, owner);
-    }
-  }
-
-  private onNotFound(): void {
-    if (this.owner && !this.owner.connectedDevice) {
-      services().log.log("没找到设备 >>>>>>");
-      this.gattCallback.notFound();
-    }
-  }
-
-  private async discover(bean: DeviceBean, owner: LinkOwner): Promise<void> {
-    const { log } = services();
+  private async discover(bean: DeviceBean): Promise<FoundCharacteristics> {
     const { deviceId } = bean.device;
     const name = bean.device.name ?? "";
-    log.log("3.开始发现服务 >>>>>>id: " + deviceId);
-    const found = await services().ble.discoverServices(deviceId);
-    log.log("发现服务成功 >>>>>>id: " + deviceId);
-    for (const service of found) {
+    this.log.log("3.开始发现服务 >>>>>>id: " + deviceId);
+    const services = await this.ble.discoverServices(deviceId);
+    this.log.log("发现服务成功 >>>>>>id: " + deviceId);
+    const found: FoundCharacteristics = {};
+    for (const service of services) {
       const uuid = service.uuid.toLowerCase();
       if (uuid === this.settingServiceUuid) {
-        log.log("4.找到设置模式的服务 >>>>>>name: " + name + "  serviceGuid: " + this.settingServiceUuid);
+        this.log.log(
+          "4.找到设置模式的服务 >>>>>>name: " + name + "  serviceGuid: " + this.settingServiceUuid,
+        );
       } else if (uuid === this.dataServiceUuid) {
-        log.log("4.找到写数据的服务 >>>>>>name: " + name + "  serviceGuid: " + this.dataServiceUuid);
+        this.log.log("4.找到写数据的服务 >>>>>>name: " + name + "  serviceGuid: " + this.dataServiceUuid);
       } else {
         continue;
       }
-      this.searchCharacteristics(deviceId, name, uuid, service.characteristics, owner);
+      this.searchCharacteristics(deviceId, name, uuid, service.characteristics, found);
     }
-    this.connecting = false;
+    this.writeCharacteristic = found.write;
+    this.readCharacteristic = found.read;
+    return found;
   }
 
   private searchCharacteristics(
     deviceId: string,
     name: string,
     service: string,
-    characteristics: readonly { uuid: string }[],
-    owner: LinkOwner,
+    characteristics: BleService["characteristics"],
+    found: FoundCharacteristics,
   ): void {
-    const { log, overlay } = services();
     for (const characteristic of characteristics) {
       const uuid = characteristic.uuid.toLowerCase();
       if (uuid === this.readCharacteristicUuid) {
-        log.log(
+        this.log.log(
           "4.0.找到设置模式的特征值 >>>>>>name: " +
             name +
             "  characteristicUUID: " +
             this.readCharacteristicUuid,
         );
-        this.readCharacteristic = { deviceId, service, uuid };
+        found.read = { deviceId, service, uuid };
       } else if (uuid === this.writeCharacteristicUuid) {
-        log.log(
+        this.log.log(
           "4.0.找到写数据的特征值 >>>>>>name: " +
             name +
             "  characteristicUUID: " +
             this.writeCharacteristicUuid,
         );
-        this.writeCharacteristic = { deviceId, service, uuid };
-        if (owner.connectToastPending) {
-          overlay.showSuccess("连接成功！");
-          owner.connectToastPending = false;
-        }
-        const handle = setTimeout(() => {
-          this.pendingLinkStarts.delete(handle);
-          owner.startLink();
-        }, linkStartDelayMs);
-        this.pendingLinkStarts.add(handle);
+        found.write = { deviceId, service, uuid };
       }
-    }
-  }
-
-  private async send(frame: readonly number[]): Promise<void> {
-    const target = this.writeCharacteristic;
-    if (!target) return;
-    try {
-      await services().ble.writeWithoutResponse(
-        target.deviceId,
-        target.service,
-        target.uuid,
-        Uint8Array.from(frame),
-      );
-    } catch (error) {
-      services().log.log("发送数据包失败>>>>>>>>" + errorText(error));
     }
   }
 }

@@ -1,15 +1,16 @@
+import { frameHeader, versionBytes } from "../protocol/brick_protocol";
 import { type AppSettings, defaultSettings } from "./settings";
 
 export type KitVersion = "2.0" | "3.0";
 
 /** Frame constants and the current control frame. */
 export class Constants {
-  static readonly handel = 0x7a;
-  static readonly handel2 = 0x6c;
+  static readonly handel = frameHeader[0];
+  static readonly handel2 = frameHeader[1];
   /** The brick's one-byte password; a setting of the build (see `applySettings`). */
   static pwd: number = defaultSettings.devicePassword;
   /** The version byte: 0x20 for kit "2.0", 0x30 for kit "3.0". */
-  static versionZl = 0x30;
+  static versionZl: number = versionBytes["3.0"];
   /** The current control frame. Only ever replaced by a new array, never changed in place. */
   static writeData: readonly number[] = [];
   /** Host of the agreement pages. */
@@ -32,10 +33,10 @@ export const brickNames: Readonly<Record<KitVersion, string>> = {
   "3.0": "lm_brick_3V0",
 };
 
-/** Command types, byte 5 of the frame. */
-export const CommandType = {
-  motion: 0xc0,
-  sound: 0xc1,
-  lampOrMagnet: 0xc2,
-  shutdown: 0xcf,
-} as const;
+export { CommandType } from "../protocol/brick_protocol";
+
+/**
+ * Developer switches of the running app, off in the shipped build. `logFrames` writes one log
+ * line per control frame ("发送指令给设备 >>>>>>data: ...").
+ */
+export const devSettings: { logFrames: boolean } = { logFrames: false };

@@ -1,30 +1,34 @@
-import { services } from "../../platform/services";
+import type { BleCentral } from "../../platform/ble_central";
+import type { DevLog } from "../../platform/dev_log";
+import type { KeyValueStore } from "../../platform/key_value_store";
+import type { Overlay } from "../../platform/overlay";
 import { ConnectManager } from "../blue/connect_manager";
 import type { DeviceBean } from "../blue/device_bean";
+import type { FrameWriteQueue } from "../blue/frame_write_queue";
 import { GattCallback } from "../blue/gatt_callback";
-import { CommandType, Constants } from "../constants/constants";
-import { ConversionUtil } from "../conversion/conversion_util";
+import { brickNames, CommandType, Constants, Globals } from "../constants/constants";
+import type { BrickCommand, ServoPorts } from "../protocol/brick_protocol";
+import { type Clock, systemClock } from "../timing/clock";
 import type { RepeatingTimer } from "../timing/timers";
 import { ChangeNotifier } from "./change_notifier";
-import * as link from "./link_lifecycle";
-import * as blocks from "./program_blocks";
-import * as forever from "./program_forever";
-import * as loader from "./program_loader";
-import { ProgramRuns, type RunContext } from "./program_run";
-import * as sensing from "./program_sensing";
-import * as shutdown from "./program_shutdown";
-import * as statements from "./program_statements";
-import * as storage from "./program_storage";
-import type { ProgramElement, Statement } from "./program_types";
-import * as walk from "./program_walk";
-import { replyFlag } from "./reply_packet";
+import { DeviceLink } from "./link/device_link";
+import type { LinkSessionDeps, LinkState } from "./link/link_session";
+import { ProgramRunner } from "./program/program_runner";
+import * as statements from "./program/program_statements";
+import type { ProgramElement, Statement } from "./program/program_types";
+import { ProgramStorage } from "./program_storage";
 
-/** Port values at rest: 128 for a motor, 90 on a port that the brick reports as a servo. */
-export function restPortValues(replyPacket: readonly number[]): { portA: number; portB: number } {
-  return {
-    portA: replyFlag(replyPacket, 9) ? 90 : 128,
-    portB: replyFlag(replyPacket, 10) ? 90 : 128,
-  };
+/** What the provider's link needs of the platform; the app passes its installed adapters. */
+export interface ProviderPlatform {
+  readonly ble: BleCentral;
+  readonly overlay: Overlay;
+  readonly log: DevLog;
+  /** Where the saved programs live. */
+  readonly store: KeyValueStore;
+  /** The link's timers; the system timers when not given. */
+  readonly clock?: Clock;
+  /** The check before every scan; the app passes one built on the platform's radio access. */
+  readonly readiness?: LinkSessionDeps["readiness"];
 }
 
 /** The app's one state object: the device fields behind the control frame, the link, the program state. */
@@ -38,9 +42,7 @@ export class MakerProvider extends ChangeNotifier {
   sensedDistance = 0;
   isRunning = false;
   commandType: number = CommandType.motion;
-  connectedDevice: DeviceBean | undefined = undefined;
   connectManager: ConnectManager;
-  writeTimer: RepeatingTimer | undefined = undefined;
   currentProgramName = "";
   repeatXActive = false;
   programNames: string[] = [];
@@ -48,160 +50,216 @@ export class MakerProvider extends ChangeNotifier {
   positionReversed = false;
   selectedProgram = -1;
   maxDurationMs = 0;
+  /** The last valid reply read from the brick. */
   replyPacket: number[] = [];
-  sensorTimer: RepeatingTimer | undefined = undefined;
-  shutdownTimer: RepeatingTimer | undefined = undefined;
-  shutdownTicks = 0;
 
-  /** Bumped by every stop of the link, so a start still on its way from an older link gives up. */
-  linkGeneration = 0;
+  /** Ports that a servo statement set; a motor statement clears its port. A stop keeps a servo's angle. */
+  servoPorts: ServoPorts = { A: false, B: false };
+  /** A valid reply of that type arrived on the current link. */
+  sensorsKnown = { distance: false, color: false };
+  /** The state of the current link attempt. */
+  linkState: LinkState = "idle";
 
-  /** Identity of the program runs, the start waiting to happen and the pending motor resets. */
-  private readonly runs = new ProgramRuns();
+  /** The link to the brick: sessions, write queue, writer, poll, the stop path. */
+  private readonly link: DeviceLink;
 
-  constructor() {
+  /** The current program run: its walk, tasks, delayed resets, loading delay and shutdown count. */
+  readonly programs: ProgramRunner;
+
+  constructor(private readonly platform: ProviderPlatform) {
     super();
+    const { ble, overlay, log } = platform;
+    const clock = platform.clock ?? systemClock;
     const callback = new GattCallback(
-      () => services().overlay.showError("没有找到设备！"),
-      () => services().overlay.showSuccess("断开连接！"),
+      () => overlay.showError("没有找到设备！"),
+      () => overlay.showSuccess("断开连接！"),
     );
-    this.connectManager = new ConnectManager(callback);
+    this.connectManager = new ConnectManager(callback, ble, log, overlay, clock);
+    this.link = new DeviceLink(
+      this,
+      { manager: this.connectManager, overlay, log, clock, readiness: platform.readiness },
+      () => this.stopProgram(),
+    );
+    this.programs = new ProgramRunner({
+      device: this,
+      overlay: this.platform.overlay,
+      log: this.platform.log,
+    });
   }
 
-  /** Rebuilds the control frame from the fields, after the servo rule. */
-  setWriteData(): void {
-    if (this.replyPacket.length > 0) {
-      if (this.portA === 128 && replyFlag(this.replyPacket, 9)) this.portA = 90;
-      if (this.portB === 128 && replyFlag(this.replyPacket, 10)) this.portB = 90;
-    }
-    Constants.writeData = frame([this.commandType, this.portA, this.portB, this.soundValue, this.lampValue]);
+  /** The brick being connected or connected. */
+  get connectedDevice(): DeviceBean | undefined {
+    return this.link.device;
+  }
+
+  /** The 50 ms writer of the current link. */
+  get writeTimer(): RepeatingTimer | undefined {
+    return this.link.writerTimer;
+  }
+
+  /** The current link's write queue (its figures are read by the benchmark and the brick panel). */
+  get linkQueue(): FrameWriteQueue | undefined {
+    return this.link.queue;
+  }
+
+  /** The kit 3.0 poll runs on the writer's grid: its timer is the writer's while it reads. */
+  get sensorTimer(): RepeatingTimer | undefined {
+    return Globals.kitVersion === "3.0" ? this.link.writerTimer : undefined;
   }
 
   /**
-   * The stop: resets the program flags, puts the motor ports at rest and the stop frame in place.
-   * It also ends the current run (its tasks end at their next stop test, its motor resets are
-   * cancelled) and cancels a program start still waiting out its loading delay.
+   * Rebuilds the motion frame from the fields after the servo rule; the writer encodes the
+   * newest state again at the moment it writes. A command type other than motion set the old
+   * way is queued as its own command frame, once.
    */
-  closeble(): void {
-    this.soundValue = 128;
-    this.maxDurationMs = 0;
-    this.isRunning = false;
-    this.repeatXActive = false;
-    const rest = restPortValues(this.replyPacket);
-    this.portA = rest.portA;
-    this.portB = rest.portB;
-    Constants.writeData = frame([this.commandType, rest.portA, rest.portB, 0, 0]);
-    this.runs.endRun();
-    if (this.runs.cancelPendingStart()) services().overlay.dismiss();
+  setWriteData(): void {
+    this.link.takeLegacyCommand();
+    Constants.writeData = this.link.motionFrame();
   }
 
+  /** Queues a sound, lamp or magnet command: written once, in order, never lost to a later one. */
+  sendCommand(command: BrickCommand): void {
+    this.link.sendCommand(command);
+  }
+
+  /**
+   * The stop: the program stops, motor ports rest (servo ports keep their angle), the stopped
+   * program's waiting commands are dropped and the stop frame is the next write (then a lamp-off
+   * if the run left a lamp lit). Resolves when the stop frame was written or failed, bounded.
+   */
+  closeble(): Promise<void> {
+    return this.link.closeble(this.stopProgram());
+  }
+
+  /** Ends the previous link attempt the safe way, then scans for the brick of the chosen kit. */
   initConnectManager(): Promise<void> {
-    return link.initConnectManager(this);
+    this.connectToastPending = true;
+    return this.link.begin(brickNames[Globals.kitVersion], Globals.kitVersion === "3.0");
   }
 
-  /** The link start, 1 s after the write characteristic was found. */
+  /** Starts the writer (and the poll) of a found brick now instead of after the link start delay. */
   startLink(): void {
-    link.startLink(this);
+    this.link.startLink();
   }
 
+  /** One read of the brick now, applied as the poll applies it. */
   getSensorData(): Promise<void> {
-    return link.getSensorData(this);
+    return this.link.getSensorData();
   }
 
-  /** Stops the program and the link and disconnects (the control screen's return and reconnect). */
-  stopLink(): void {
-    link.stopLink(this);
+  /** Stops the program and the link: the stop frame reaches the brick, then it is disconnected. */
+  stopLink(): Promise<void> {
+    return this.link.stopLink(this.stopProgram());
+  }
+
+  /** The automatic shutdown: the 0xCF frame is written (bounded wait), then the link ends. */
+  shutdownBrick(): Promise<void> {
+    return this.link.shutdownBrick(this.stopProgram());
+  }
+
+  /** The program's part of a stop; reports whether a lamp the run lit still needs switching off. */
+  private stopProgram(): { lampOff: boolean } {
+    return this.programs.stop();
   }
 
   // The block program runtime.
 
   /** Loads a program text from the editor and starts it after the loading delay. */
   initialization(text: unknown): void {
-    loader.initialization(this, this.runs, text);
+    this.programs.load(text);
   }
 
   /** Builds the program tree of a statement list. */
   executeList(list: readonly Statement[]): ProgramElement[] {
-    return blocks.executeList(list);
+    return this.programs.build(list);
   }
 
-  /** Walks a statement list as the current run. */
+  /** Walks a statement list in the current run (the caller has set `isRunning`). */
   analysisList(list: readonly Statement[]): Promise<void> {
-    return walk.analysisList(this.currentRun(), list);
+    return this.programs.walkList(list);
   }
 
-  /** The forever task for the loop at `index` of `list`, in the current run. */
+  /** Starts the forever task for the loop at `index` of `list`, in the current run. */
   controlsrepeatXWux(list: readonly ProgramElement[], index: number): Promise<void> {
-    return forever.foreverTask(this.currentRun(), list, index);
+    return this.programs.startForeverAt(list, index);
   }
 
-  /** The condition task from `index` of `list`, in the current run. */
+  /** Runs the condition at `index` of `list` (test, then the chosen part), in the current run. */
   getSensing(list: readonly ProgramElement[], index: number): Promise<void> {
-    return sensing.conditionTask(this.currentRun(), list, index);
+    return this.programs.conditionAt(list, index);
   }
 
-  /** Carries out one statement; with `flag` its duration is waited for. Resolves to whether it waited. */
+  /** Carries out one statement; with `flag` its duration is waited for. */
   isnameandwith(
     opcode: string,
     statement: Statement,
     { flag = false }: { flag?: boolean } = {},
-  ): Promise<boolean> {
-    return statements.isnameandwith(this, this.runs, opcode, statement, flag);
+  ): Promise<void> {
+    return this.programs.statement(opcode, statement, flag);
   }
 
   broadcastmotorWithArgs(argument: string): void {
-    statements.broadcastmotorWithArgs(this, this.runs, argument);
+    statements.broadcastmotorWithArgs(this.programs.run, argument);
   }
 
   steeringengine(argument: string): void {
-    statements.steeringengine(this, argument);
+    statements.steeringengine(this.programs.run, argument);
   }
 
   setLampData(argument: string): void {
-    statements.setLampData(this, this.runs, argument);
+    statements.setLampData(this.programs.run, argument);
   }
 
-  setlamp(value: number): Promise<void> {
-    return statements.setlamp(this, value);
+  setlamp(value: number): void {
+    statements.setlamp(this.programs.run, value);
   }
 
   electromagnetism(argument: string): void {
-    statements.electromagnetism(this, argument);
+    statements.electromagnetism(this.programs.run, argument);
   }
 
   setsound(value: number): void {
-    statements.setsound(this, value);
+    statements.setsound(this.programs.run, value);
   }
 
+  /** Starts the 30-minute shutdown count of the current run (once per run). */
   automaticShutdown(): void {
-    shutdown.automaticShutdown(this, this.runs);
-  }
-
-  private currentRun(): RunContext {
-    return { provider: this, runs: this.runs, run: this.runs.id };
+    this.programs.run.armShutdown();
   }
 
   // Program storage.
 
+  private savedPrograms: ProgramStorage | undefined;
+
+  private get storage(): ProgramStorage {
+    this.savedPrograms ??= new ProgramStorage(
+      this.platform.store,
+      this.platform.overlay,
+      () => Globals.kitVersion,
+    );
+    return this.savedPrograms;
+  }
+
   getListName(): void {
-    storage.getListName(this);
+    this.storage.getListName(this);
   }
 
   /** Proposes the name of a new program in `currentProgramName`; true when a name was proposed. */
   getName(): boolean {
-    return storage.getName(this);
+    return this.storage.getName(this);
   }
 
-  saveWithArgs(text: unknown, name: string): void {
-    storage.saveWithArgs(this, text, name);
+  /** Resolves to whether the program was stored; a refused save shows "保存失败！". */
+  saveWithArgs(text: unknown, name: string): Promise<boolean> {
+    return this.storage.saveWithArgs(this, text, name);
   }
 
   upThisListIndex(index: number): void {
-    storage.upThisListIndex(this, index);
+    this.storage.upThisListIndex(this, index);
   }
 
   deleteSelectedProgram(): void {
-    storage.deleteSelectedProgram(this);
+    this.storage.deleteSelectedProgram(this);
   }
 
   upIndexOf(value: number): void {
@@ -213,20 +271,4 @@ export class MakerProvider extends ChangeNotifier {
     this.positionReversed = !this.positionReversed;
     this.notifyListeners();
   }
-}
-
-/** A new 10-byte frame; every variable byte bounded to one byte (ports rest at 128 if not a number). */
-function frame([command, portA, portB, sound, lamp]: readonly number[]): readonly number[] {
-  return [
-    Constants.handel,
-    Constants.handel2,
-    Constants.pwd,
-    Constants.versionZl,
-    0x05,
-    ConversionUtil.toByte(command, CommandType.motion),
-    ConversionUtil.toByte(portA, 128),
-    ConversionUtil.toByte(portB, 128),
-    ConversionUtil.toByte(sound, 128),
-    ConversionUtil.toByte(lamp, 0),
-  ];
 }

@@ -1,3 +1,5 @@
+import { type Clock, systemClock } from "./clock";
+
 /** A repeating timer that its owner keeps in a field and cancels. */
 export interface RepeatingTimer {
   cancel(): void;
@@ -7,29 +9,31 @@ export interface RepeatingTimer {
 /**
  * Runs `tick` every `periodMs`, each tick scheduled against the fixed start time rather than
  * chained after the previous one, so the rhythm does not drift. Ticks that a blocked event loop
- * missed are skipped, not run in a burst.
+ * missed are skipped, not run in a burst. `tick` gets the index of its grid slot (1 for the
+ * first), so a caller can tell which slots were skipped.
  */
 export function startFixedRate(
   periodMs: number,
-  tick: () => void,
-  now: () => number = () => performance.now(),
+  tick: (slot: number) => void,
+  clock: Clock | (() => number) = systemClock,
 ): RepeatingTimer {
-  const origin = now();
+  const source: Clock = typeof clock === "function" ? { now: clock, after: systemClock.after } : clock;
+  const origin = source.now();
   let count = 0;
-  let handle: ReturnType<typeof setTimeout> | undefined;
+  let cancelWake: (() => void) | undefined;
   let active = true;
 
   const scheduleNext = (): void => {
     count += 1;
-    const time = now();
+    const time = source.now();
     if (time - (origin + count * periodMs) >= periodMs) count = Math.floor((time - origin) / periodMs) + 1;
-    handle = setTimeout(run, Math.max(0, origin + count * periodMs - time));
+    cancelWake = source.after(Math.max(0, origin + count * periodMs - time), run);
   };
   const run = (): void => {
-    handle = undefined;
+    cancelWake = undefined;
     if (!active) return;
     try {
-      tick();
+      tick(count);
     } finally {
       if (active) scheduleNext();
     }
@@ -39,8 +43,8 @@ export function startFixedRate(
   return {
     cancel(): void {
       active = false;
-      if (handle !== undefined) clearTimeout(handle);
-      handle = undefined;
+      cancelWake?.();
+      cancelWake = undefined;
     },
     get isActive(): boolean {
       return active;
@@ -53,9 +57,8 @@ export interface OneShot {
   cancel(): void;
 }
 
-export function startOneShot(delayMs: number, run: () => void): OneShot {
-  const handle = setTimeout(run, delayMs);
-  return { cancel: () => clearTimeout(handle) };
+export function startOneShot(delayMs: number, run: () => void, clock: Clock = systemClock): OneShot {
+  return { cancel: clock.after(delayMs, run) };
 }
 
 export function delay(ms: number): Promise<void> {

@@ -1,10 +1,10 @@
-import { MakerProvider } from "../../utils/provider/maker_provider";
+import type { MakerProvider } from "../../utils/provider/maker_provider";
 
 /** Holds the app's one `MakerProvider`, created at the first lookup and kept for the run. */
 export class LazyProvider {
   private instance: MakerProvider | undefined;
 
-  constructor(private readonly create: () => MakerProvider = () => new MakerProvider()) {}
+  constructor(private readonly create: () => MakerProvider) {}
 
   get created(): boolean {
     return this.instance !== undefined;
@@ -19,7 +19,7 @@ export class LazyProvider {
   dispose(): void {
     const provider = this.instance;
     if (!provider) return;
-    provider.stopLink();
+    void provider.stopLink();
     provider.dispose();
   }
 }

@@ -1,0 +1,19 @@
+/**
+ * The time source of the link's timers. The core asks it for the time and for one-shot wake-ups;
+ * the app may hand in one whose wake-ups input handling cannot hold back (a worker's clock), and
+ * tests use the system one, which fake timers drive.
+ */
+export interface Clock {
+  now(): number;
+  /** Runs `run` once after `ms`; the returned function cancels it. */
+  after(ms: number, run: () => void): () => void;
+}
+
+/** The standard timer functions, looked up at each call so fake timers installed later apply. */
+export const systemClock: Clock = {
+  now: () => performance.now(),
+  after(ms, run) {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  },
+};

@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { ConversionUtil } from "../../src/utils/conversion/conversion_util";
+import { createHarness } from "../support/harness";
+
+describe("conversion", () => {
+  it.each([
+    [128, "80"],
+    [90, "5a"],
+    [5, "5"],
+    [0, "0"],
+  ])("tenToSixteen(%i) = %s", (value, text) => {
+    expect(ConversionUtil.tenToSixteen(value)).toBe(text);
+    expect(Number.parseInt(text, 16)).toBe(value);
+  });
+
+  it.each([
+    [2.5, 3],
+    [0.4, 0],
+    [-2.5, -3],
+    [63.5, 64],
+    [1999.9999999999998, 2000],
+  ])("nearest(%d) = %i", (x, n) => {
+    expect(ConversionUtil.nearest(x)).toBe(n);
+  });
+});
+
+describe("MakerProvider", () => {
+  it("declares the device, link and program fields in order with their initial values", async () => {
+    const { provider } = await createHarness();
+    const table: [string, unknown][] = [
+      ["soundValue", 128],
+      ["lampValue", 128],
+      ["portA", 128],
+      ["portB", 128],
+      ["connectToastPending", false],
+      ["sensedColor", ""],
+      ["sensedDistance", 0],
+      ["isRunning", false],
+      ["commandType", 0xc0],
+      ["connectManager", provider.connectManager],
+      ["currentProgramName", ""],
+      ["repeatXActive", false],
+      ["programNames", []],
+      ["indexOf", 0],
+      ["positionReversed", false],
+      ["selectedProgram", -1],
+      ["maxDurationMs", 0],
+      ["replyPacket", []],
+      ["servoPorts", { A: false, B: false }],
+      ["sensorsKnown", { distance: false, color: false }],
+      ["linkState", "idle"],
+    ];
+    const names = table.map(([name]) => name);
+    expect(Object.keys(provider).filter((key) => names.includes(key))).toEqual(names);
+    for (const [name, value] of table) expect(provider[name as keyof typeof provider], name).toEqual(value);
+    // The link's own parts are views of the current link attempt: none before the first.
+    expect([provider.connectedDevice, provider.writeTimer, provider.sensorTimer]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("notifies its listeners on a panel switch and a position flip, and stops after removal", async () => {
+    const { provider } = await createHarness();
+    let calls = 0;
+    const remove = provider.addListener(() => {
+      calls += 1;
+    });
+    provider.upIndexOf(1);
+    provider.upFlag();
+    remove();
+    provider.upIndexOf(0);
+    expect(calls).toBe(2);
+    expect([provider.indexOf, provider.positionReversed]).toEqual([0, true]);
+  });
+});
