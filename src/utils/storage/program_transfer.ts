@@ -1,0 +1,195 @@
+import type { FileTransfer } from "../../platform/file_transfer";
+import type { KeyValueStore } from "../../platform/key_value_store";
+import type { Overlay } from "../../platform/overlay";
+import {
+  decodeProgramFile,
+  encodeProgramFile,
+  type FileRefusal,
+  maxProgramFileBytes,
+  type ProgramEntry,
+} from "./program_file";
+import { KitNames, suffixProblem } from "./program_names";
+import { nameProblemText, refusalText, transferTexts as texts } from "./transfer_texts";
+
+export interface ProgramTransferDeps {
+  readonly store: KeyValueStore;
+  readonly overlay: Overlay;
+  readonly files: FileTransfer;
+  /** Whether the runtime's loader accepts a program text. */
+  readonly checkText: (text: string) => boolean;
+}
+
+export interface ImportOutcome {
+  /** The programs stored, each with the name the file gave and the name it got. */
+  readonly imported: readonly { readonly from: string; readonly name: string }[];
+  /** Names (as the file gave them) of the programs the loader refused. */
+  readonly skipped: readonly string[];
+  readonly refusal?: FileRefusal;
+}
+
+/** How many skipped names a toast lists, and how much of each. */
+const shownNames = 5;
+const shownLength = 16;
+
+/**
+ * Renames, copies, exports and imports the saved programs of a kit. It works on the store
+ * alone; the screen reloads its list afterwards. Nothing here ever replaces a stored program:
+ * a new name must be free, and an imported program that would clash gets the next free name.
+ */
+export class ProgramTransfer {
+  constructor(private readonly deps: ProgramTransferDeps) {}
+
+  /** Whether a program is selected; says so with a toast when none is. */
+  requireSelection(name: string | undefined): name is string {
+    if (name !== undefined) return true;
+    this.refuse(texts.noSelection);
+    return false;
+  }
+
+  /**
+   * Gives program `name` the name kit + `suffix`; it keeps its place in the list. Refused with a
+   * toast when the name breaks the kit's naming form or is taken. Returns the new name.
+   */
+  rename(kit: string, name: string, suffix: string): string | undefined {
+    const { store, overlay } = this.deps;
+    const names = new KitNames(store, kit);
+    const at = names.listed.indexOf(name);
+    if (at < 0) return this.refuse(texts.missing);
+    const wanted = suffix.trim();
+    const problem = suffixProblem(kit, wanted);
+    if (problem) return this.refuse(nameProblemText(problem));
+    const renamed = kit + wanted;
+    if (renamed === name) return name;
+    if (names.isTaken(renamed)) return this.refuse(texts.nameTaken);
+    // The text goes under its new key before the list names it, and the old key goes last.
+    void store.setString(renamed, store.getString(name));
+    const list = [...names.listed];
+    list[at] = renamed;
+    void store.setStringList(kit, list);
+    void store.remove(name);
+    overlay.showSuccess(texts.renamed);
+    return renamed;
+  }
+
+  /** Stores a copy of program `name` under the next free name, at the end of the list. */
+  duplicate(kit: string, name: string): string | undefined {
+    const { store, overlay } = this.deps;
+    const names = new KitNames(store, kit);
+    if (!names.listed.includes(name)) return this.refuse(texts.missing);
+    const copy = names.nextFree();
+    void store.setString(copy, store.getString(name));
+    void store.setStringList(kit, [...names.listed, copy]);
+    overlay.showSuccess(texts.copied(copy.slice(kit.length)));
+    return copy;
+  }
+
+  /** The kit's programs, in list order, as the text of an export file. */
+  exportText(kit: string): { fileName: string; text: string; count: number } {
+    const { store } = this.deps;
+    const programs: ProgramEntry[] = store
+      .getStringList(kit)
+      .map((name) => ({ name, text: store.getString(name) }));
+    return {
+      fileName: exportFileName(kit, new Date()),
+      text: encodeProgramFile(kit, programs),
+      count: programs.length,
+    };
+  }
+
+  /** Hands the kit's programs to the user as one file (the share sheet or a download). */
+  async exportKit(kit: string): Promise<void> {
+    const { fileName, text, count } = this.exportText(kit);
+    if (count === 0) {
+      this.refuse(texts.nothingToExport);
+      return;
+    }
+    try {
+      await this.deps.files.shareText(fileName, text);
+    } catch {
+      this.refuse(texts.exportFailed);
+      return;
+    }
+    this.deps.overlay.showSuccess(texts.exported(count));
+  }
+
+  /** Lets the user pick an export file and imports it; undefined when nothing was picked. */
+  async importFromFile(kit: string): Promise<ImportOutcome | undefined> {
+    let picked: Awaited<ReturnType<FileTransfer["pickText"]>>;
+    try {
+      picked = await this.deps.files.pickText(maxProgramFileBytes);
+    } catch {
+      this.refuse(texts.readFailed);
+      return undefined;
+    }
+    if (picked.kind === "cancelled") return undefined;
+    if (picked.kind === "tooLarge") return this.refuseFile({ kind: "tooLarge" });
+    return this.importText(kit, picked.text);
+  }
+
+  /**
+   * Imports an export file's text into kit `kit`. A file refused as a whole changes nothing. Of
+   * an accepted file, every program the loader accepts is added at the end of the list, under
+   * its own name when that is a free name of the kit's form, else under the next free name; the
+   * others are skipped and named in the toast.
+   */
+  importText(kit: string, content: string): ImportOutcome {
+    const reading = decodeProgramFile(content, kit);
+    if (!reading.ok) return this.refuseFile(reading.refusal);
+    const { store, overlay } = this.deps;
+    const names = new KitNames(store, kit);
+    const imported: { from: string; name: string }[] = [];
+    const skipped: string[] = [];
+    for (const entry of reading.programs) {
+      if (!this.loadable(entry.text)) {
+        skipped.push(entry.name);
+        continue;
+      }
+      const own = entry.name.startsWith(kit) && suffixProblem(kit, entry.name.slice(kit.length)) === null;
+      const name = own && !names.isTaken(entry.name) ? entry.name : names.nextFree();
+      void store.setString(name, entry.text);
+      names.listed.push(name);
+      imported.push({ from: entry.name, name });
+    }
+    if (imported.length > 0) void store.setStringList(kit, names.listed);
+    if (skipped.length === 0) overlay.showSuccess(texts.imported(imported.length));
+    else overlay.showError(texts.skipped(imported.length, shownSkipped(kit, skipped)));
+    return { imported, skipped };
+  }
+
+  private loadable(text: string): boolean {
+    try {
+      return this.deps.checkText(text);
+    } catch {
+      return false;
+    }
+  }
+
+  private refuseFile(refusal: FileRefusal): ImportOutcome {
+    this.deps.overlay.showError(refusalText(refusal));
+    return { imported: [], skipped: [], refusal };
+  }
+
+  private refuse(text: string): undefined {
+    this.deps.overlay.showError(text);
+    return undefined;
+  }
+}
+
+/** A name as a tile shows it, cut short: a name from a file can be anything. */
+function shownSkipped(kit: string, names: readonly string[]): string[] {
+  const shown = names.slice(0, shownNames).map((name) => {
+    const short = name.startsWith(kit) ? name.slice(kit.length) : name;
+    const chars = [...short];
+    return chars.length > shownLength ? `${chars.slice(0, shownLength).join("")}…` : short || "（无名）";
+  });
+  if (names.length > shownNames) shown.push(`等 ${names.length} 个`);
+  return shown;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** lima-programs-3.0-20250307-1405.json: the kit and the local time of the export. */
+export function exportFileName(kit: string, at: Date): string {
+  const day = `${at.getFullYear()}${twoDigits(at.getMonth() + 1)}${twoDigits(at.getDate())}`;
+  return `lima-programs-${kit}-${day}-${twoDigits(at.getHours())}${twoDigits(at.getMinutes())}.json`;
+}
