@@ -1,6 +1,7 @@
 import { cpSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { webViewSupport, webViewTarget } from "../scripts/webview_support.mjs";
 
 const KITS = ["2.0", "3.0"] as const;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -31,10 +32,12 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
+      // The page runs in the same WebView as the app: built for the oldest one it accepts.
+      target: webViewTarget,
       assetsDir: "assets",
       chunkSizeWarningLimit: 2000,
       modulePreload: { polyfill: false },
     },
-    plugins: [copyBlocklyMedia(outDir)],
+    plugins: [copyBlocklyMedia(outDir), webViewSupport({ guard: false })],
   };
 });

@@ -1,11 +1,19 @@
 #!/usr/bin/env node
-// Checks that the committed Android project is what `cap sync` produces: copies the web build
-// into android/ offline and fails if any committed file under android/ changed (or a new file
-// appeared that is neither committed nor ignored). Needs no Android SDK and runs no Gradle.
+// Checks the Android side offline, with no Android SDK and no Gradle:
+// - the committed Android project is what `cap sync` produces: the web build is copied into
+//   android/ and no committed file under android/ may change (nor a new file appear that is
+//   neither committed nor ignored);
+// - every built page runs on the oldest supported WebView (syntax and late built-ins);
+// - the CI workflow parses and names tasks, paths and files that exist;
+// - it prints the JavaScript each platform loads.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { bundleSizes, formatBundleSizes } from "./bundle_size.mjs";
+import { checkBuiltPages } from "./check_webview_bundle.mjs";
+import { checkWorkflow } from "./check_workflow.mjs";
+import { minChromium } from "./webview_support.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
@@ -73,4 +81,21 @@ if (after.length > 0) {
   fail("commit the regenerated files, or git-ignore files that are generated on every sync");
 }
 console.log(`rewritten by sync and unchanged from the commit: ${committedSyncOutputs.join(", ")}`);
-console.log("check:android passed: cap sync leaves every committed file under android/ unchanged");
+console.log("cap sync leaves every committed file under android/ unchanged");
+
+const pages = checkBuiltPages(join(root, "dist"));
+if (pages.problems.length > 0) {
+  for (const problem of pages.problems) console.error(`  ${problem}`);
+  fail(`the built pages do not all run on Android WebView ${minChromium}`);
+}
+console.log(`${pages.checked.length} scripts of the built pages run on Android WebView ${minChromium}`);
+
+const workflow = checkWorkflow(root);
+if (workflow.length > 0) {
+  for (const problem of workflow) console.error(`  ${problem}`);
+  fail(".github/workflows/android.yml does not match the project");
+}
+console.log(".github/workflows/android.yml parses and names tasks, paths and files that exist");
+
+console.log(formatBundleSizes(bundleSizes(join(root, "dist"))));
+console.log("check:android passed");

@@ -1,9 +1,15 @@
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { type AppLocale, TranslationService } from "./common/langs/translation_service";
+import type { AskModel } from "./platform/ask_model";
+import type { DevLog } from "./platform/dev_log";
 import type { OverlayModel } from "./platform/overlay_model";
+import type { SystemServices } from "./platform/system";
 import { AppPages } from "./routes/app_pages";
 import { RouterView } from "./routes/router";
+import { type BackLink, SystemBack } from "./routes/system_back";
 import { transitionDurationMs } from "./routes/transition_curves";
+import { AppLifecycle } from "./utils/lifecycle/app_lifecycle";
+import { AskDialogHost } from "./widget/dialog/ask_dialog";
 import { TapToHideKeyboard } from "./widget/keyboard/tap_to_hide_keyboard";
 import { OverlayHost } from "./widget/overlay/overlay_host";
 import type { LazyProvider } from "./widget/provider/lazy_provider";
@@ -18,15 +24,39 @@ function languageTag(locale: AppLocale): string {
 export interface AppProps {
   readonly overlay: OverlayModel;
   readonly provider: LazyProvider;
+  readonly system: SystemServices;
+  readonly ask: AskModel;
+  readonly log: DevLog;
+}
+
+/** The stops that back and the lifecycle make, on the provider if a screen has created it. */
+export function providerLink(provider: LazyProvider): BackLink {
+  return {
+    programRunning: () => provider.created && provider.get().isRunning,
+    stopProgram: () => (provider.created ? provider.get().closeble() : Promise.resolve()),
+    stopLink: async () => {
+      if (provider.created) await provider.get().stopLink();
+    },
+  };
 }
 
 /**
  * The root: the provider scope with the one `MakerProvider`, the tap detector that closes the
  * keyboard, the landscape surface, and the pages with their transition under the overlay host.
  */
-export function App({ overlay, provider }: AppProps) {
+export function App({ overlay, provider, system, ask, log }: AppProps) {
   // Read once: on the first start this stores the language, and later reads would differ.
   const [locale] = useState(() => TranslationService.locale);
+  const [link] = useState(() => providerLink(provider));
+  const [systemBack] = useState(() => new SystemBack(link, () => system.exitApp(0)));
+  useEffect(() => {
+    const lifecycle = new AppLifecycle(link, log);
+    const stopListening = system.onAppState(lifecycle);
+    return () => {
+      stopListening();
+      lifecycle.dispose();
+    };
+  }, [link, log, system]);
   useLayoutEffect(() => {
     document.title = TranslationService.appName;
     document.documentElement.lang = languageTag(locale);
@@ -42,7 +72,10 @@ export function App({ overlay, provider }: AppProps) {
                 pages={AppPages.routes}
                 initialRoute={AppPages.initialRoute}
                 transitionDurationMs={transitionDurationMs}
+                system={system}
+                systemBack={systemBack}
               />
+              <AskDialogHost model={ask} systemBack={systemBack} />
             </OverlayHost>
           </NoShadowScrollBehavior>
         </LandscapeViewport>

@@ -1,11 +1,16 @@
 import { createRoot, type Root } from "react-dom/client";
 import { App } from "./app";
-import { BrickPanel } from "./devtools/brick_panel";
-import { installTestHook } from "./devtools/test_hook";
-import { selectPlatform } from "./platform/select_platform";
+import { ProgramTransferScope } from "./pages/control/program_transfer_scope";
+import { createProgramTransfer } from "./pages/control/program_transfer_setup";
+import { WorkerClock } from "./platform/browser/worker_clock";
+import { selectFileTransfer, selectPlatform } from "./platform/select_platform";
 import { installServices } from "./platform/services";
 import { applySettings } from "./utils/constants/constants";
 import { settingsFromEnv } from "./utils/constants/settings";
+import { MakerProvider } from "./utils/provider/maker_provider";
+import { storeLoadFailedToast } from "./utils/provider/program_storage";
+import { RadioReadiness } from "./utils/radio/radio_readiness";
+import { ScanQuota } from "./utils/radio/scan_quota";
 import { LazyProvider } from "./widget/provider/lazy_provider";
 import "./styles/app.css";
 
@@ -30,17 +35,30 @@ async function main(): Promise<void> {
     // The store is opened here and ready before the first screen is built.
     const platform = await selectPlatform(undefined, { devicePassword: settings.devicePassword });
     installServices(platform.services);
-    const provider = new LazyProvider();
+    // The link's timers wake from a worker where one can run: taps cannot hold the writer back.
+    const linkClock = WorkerClock.create();
+    const { log } = platform.services;
+    const readiness = new RadioReadiness({
+      radio: platform.radio,
+      ask: platform.ask,
+      overlay: platform.overlay,
+      log,
+      quota: new ScanQuota(),
+    });
+    const provider = new LazyProvider(
+      () =>
+        new MakerProvider({ ...platform.services, readiness, ...(linkClock ? { clock: linkClock } : {}) }),
+    );
+    const programTransfer = createProgramTransfer({
+      store: platform.services.store,
+      overlay: platform.overlay,
+      files: await selectFileTransfer(platform.kind === "native"),
+    });
 
-    if (platform.simulator) {
-      installTestHook({
-        bricks: platform.simulator.bricks,
-        central: platform.simulator.central,
-        provider: () => provider.get(),
-        store: platform.services.store,
-        overlay: platform.overlay,
-      });
-    }
+    // The test hook and the brick panel come with the simulated bricks only.
+    const desktopTools = platform.simulator
+      ? (await import("./devtools/desktop_tools")).startDesktopTools(platform, () => provider.get())
+      : null;
     if (platform.browserSystem) {
       platform.browserSystem.onExit = () => {
         provider.dispose();
@@ -53,19 +71,25 @@ async function main(): Promise<void> {
       system.hideSystemBars().catch(() => {});
       root.render(
         <>
-          <App overlay={platform.overlay} provider={provider} />
-          {platform.simulator && <BrickPanel bricks={platform.simulator.bricks} />}
+          <ProgramTransferScope transfer={programTransfer}>
+            <App
+              overlay={platform.overlay}
+              provider={provider}
+              system={platform.services.system}
+              ask={platform.ask}
+              log={platform.services.log}
+            />
+          </ProgramTransferScope>
+          {desktopTools}
         </>,
       );
+      // A store that could not be loaded starts the app with the defaults, and says so.
+      if (platform.services.store.loadFailed) platform.overlay.showError(storeLoadFailedToast);
     };
     // The root starts once the platform has answered the orientation request, whatever it said.
     system.lockLandscape().then(start, start);
   } catch (error) {
-    showMessage(
-      root,
-      `The app could not start: ${error instanceof Error ? error.message : String(error)}`,
-      "app-error",
-    );
+    showMessage(root, `应用无法启动：${error instanceof Error ? error.message : String(error)}`, "app-error");
     console.error(error);
   }
 }

@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../platform/key_value_store";
 import type { OverlayModel } from "../platform/overlay_model";
 import type { SimulatedBleCentral } from "../platform/simulated/simulated_ble_central";
 import type { SimulatedBrick } from "../platform/simulated/simulated_brick";
+import type { SimulatedRadioAccess } from "../platform/simulated/simulated_radio_access";
 import type { MakerProvider } from "../utils/provider/maker_provider";
 
 /**
@@ -11,6 +12,7 @@ import type { MakerProvider } from "../utils/provider/maker_provider";
  * - `bricks`: the simulated bricks in range ("lm_brick_3V0", then "lm_brick_2V0"): their state,
  *   `frameLog`, `setFaults`, `setPortServo`, `setSensors`, `powerOff` / `powerOn`.
  * - `central`: the simulated radio (`scansStarted`, `writesStarted`, `scanResults`).
+ * - `radio`: the simulated tablet's radio switches (Bluetooth off, permission refused, location off).
  * - `provider()`: the app's one `MakerProvider` (calling it creates it if no screen has yet).
  * - `store`: the key-value store the app reads and writes (already opened).
  * - `overlay`: the loading and toast overlay's state (`current`).
@@ -18,6 +20,7 @@ import type { MakerProvider } from "../utils/provider/maker_provider";
 export interface LimaTestHook {
   readonly bricks: readonly SimulatedBrick[];
   readonly central: SimulatedBleCentral;
+  readonly radio: SimulatedRadioAccess;
   provider(): MakerProvider;
   readonly store: KeyValueStore;
   readonly overlay: OverlayModel;

@@ -1,47 +1,72 @@
 import { Capacitor } from "@capacitor/core";
 import { defaultSettings } from "../utils/constants/settings";
-import { BrowserSystem } from "./browser/browser_system";
-import { LocalStorageBackend } from "./browser/local_storage_backend";
-import { CachedStore } from "./cached_store";
-import { ConsoleLog } from "./dev_log";
+import { AskModel } from "./ask_model";
+import type { BrowserSystem } from "./browser/browser_system";
+import type { FileTransfer } from "./file_transfer";
 import { OverlayModel } from "./overlay_model";
+import type { RadioAccess } from "./radio_access";
 import type { PlatformServices } from "./services";
-import { SimulatedBleCentral } from "./simulated/simulated_ble_central";
-import { SimulatedBrick } from "./simulated/simulated_brick";
+import type { SimulatedBleCentral } from "./simulated/simulated_ble_central";
+import type { SimulatedBrick } from "./simulated/simulated_brick";
+import type { SimulatedRadioAccess } from "./simulated/simulated_radio_access";
 
 export interface ChosenPlatform {
   readonly kind: "native" | "browser";
   readonly services: PlatformServices;
   readonly overlay: OverlayModel;
+  /** The dialog that asks the user a short question (leading to a system setting). */
+  readonly ask: AskModel;
+  /** The radio's permissions and switches, checked before every scan. */
+  readonly radio: RadioAccess;
   /** The simulated bricks and radio of the desktop build. */
-  readonly simulator?: { readonly central: SimulatedBleCentral; readonly bricks: readonly SimulatedBrick[] };
+  readonly simulator?: {
+    readonly central: SimulatedBleCentral;
+    readonly bricks: readonly SimulatedBrick[];
+    readonly radio: SimulatedRadioAccess;
+  };
   /** The desktop build's system services (to show that the app was closed). */
   readonly browserSystem?: BrowserSystem;
 }
 
-/** The one place that picks the adapters: Capacitor's on a phone, the simulated brick in a browser. */
+/**
+ * The one place that picks the adapters: Capacitor's on a phone, the simulated brick in a browser.
+ * Each set is imported only on its own platform, so neither bundle loads the other's code.
+ */
 export async function selectPlatform(
   isNative: boolean = Capacitor.isNativePlatform(),
   options: { devicePassword?: number } = {},
 ): Promise<ChosenPlatform> {
   const overlay = new OverlayModel();
+  const ask = new AskModel();
   if (isNative) {
     const { createNativeServices } = await import("./capacitor/native_platform");
-    return { kind: "native", overlay, services: await createNativeServices(overlay) };
+    const { services, radio } = await createNativeServices(overlay);
+    return { kind: "native", overlay, ask, radio, services };
   }
-  const password = options.devicePassword ?? defaultSettings.devicePassword;
-  const bricks = [
-    new SimulatedBrick({ name: "lm_brick_3V0", deviceId: "SIM:BR:1C:K3:00:30", password }),
-    new SimulatedBrick({ name: "lm_brick_2V0", deviceId: "SIM:BR:1C:K2:00:20", password }),
-  ];
-  const central = new SimulatedBleCentral(bricks);
-  const store = await new CachedStore(new LocalStorageBackend(window.localStorage)).open();
-  const browserSystem = new BrowserSystem();
+  const { createDesktopPlatform } = await import("./simulated/simulated_platform");
+  const desktop = await createDesktopPlatform(
+    overlay,
+    options.devicePassword ?? defaultSettings.devicePassword,
+  );
   return {
     kind: "browser",
     overlay,
-    services: { ble: central, store, overlay, log: new ConsoleLog(), system: browserSystem },
-    simulator: { central, bricks },
-    browserSystem,
+    ask,
+    radio: desktop.radio,
+    services: desktop.services,
+    simulator: { central: desktop.central, bricks: desktop.bricks, radio: desktop.radio },
+    browserSystem: desktop.browserSystem,
   };
+}
+
+/** Files in and out of the app: the share sheet and file picker on a phone, download and file input in a browser. */
+export async function selectFileTransfer(
+  isNative: boolean = Capacitor.isNativePlatform(),
+): Promise<FileTransfer> {
+  if (isNative) {
+    const { CapacitorFileTransfer } = await import("./capacitor/capacitor_file_transfer");
+    return new CapacitorFileTransfer();
+  }
+  const { BrowserFileTransfer } = await import("./browser/browser_file_transfer");
+  return new BrowserFileTransfer(document);
 }

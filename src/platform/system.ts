@@ -6,6 +6,12 @@ export interface WindowSize {
 /** Runtime permissions the home screen asks for, in the order it asks. */
 export type AppPermission = "bluetooth" | "bluetoothAdvertise" | "bluetoothConnect" | "bluetoothScan";
 
+/** The app leaving the screen (another app, the home screen, the screen off) and coming back. */
+export interface AppStateListener {
+  paused(): void;
+  resumed(): void;
+}
+
 export interface SystemServices {
   /** Allow only the two landscape orientations. */
   lockLandscape(): Promise<void>;
@@ -24,6 +30,8 @@ export interface SystemServices {
    * what it does. Returns the function that stops listening.
    */
   onBackButton(listener: () => void): () => void;
+  /** Listens to the app leaving and regaining the screen. Returns the function that stops listening. */
+  onAppState(listener: AppStateListener): () => void;
   /** The window size in logical pixels; 0 × 0 while unknown. */
   windowSize(): WindowSize;
 }

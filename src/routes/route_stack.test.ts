@@ -118,20 +118,29 @@ describe("route stack", () => {
     expect(changes).toBe(2);
   });
 
-  it("the system back action closes the top screen, and ends the app on the last one", async () => {
-    const { systemBack } = await import("./router");
+  it("the system back action closes the top screen, and ends the app on the last one after the link's stop", async () => {
+    const { backStack } = await import("./router");
+    const { SystemBack } = await import("./system_back");
     const { clock, stack, names } = setup();
-    let exits = 0;
+    const steps: string[] = [];
+    const back = new SystemBack(
+      {
+        programRunning: () => false,
+        stopProgram: async () => void steps.push("stopProgram"),
+        stopLink: async () => void steps.push("stopLink"),
+      },
+      () => steps.push("exit"),
+    );
     stack.replace("/control");
     clock.advance(500);
     stack.push("/programming");
     clock.advance(500);
-    systemBack(stack, () => exits++);
+    await back.press(backStack(stack));
     clock.advance(500);
     expect(names()).toEqual(["/control→/control"]);
-    expect(exits).toBe(0);
-    systemBack(stack, () => exits++);
+    expect(steps).toEqual([]);
+    await back.press(backStack(stack));
     expect(names()).toEqual(["/control→/control"]);
-    expect(exits).toBe(1);
+    expect(steps).toEqual(["stopLink", "exit"]);
   });
 });

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { services } from "../platform/services";
+import type { SystemServices } from "../platform/system";
 import { browserFrameClock, type FrameClock } from "./route_animation";
 import { type RoutePage, RouteStack } from "./route_stack";
+import type { BackStack, SystemBack } from "./system_back";
 import { CustomRouteTransition } from "./transitions";
 
 /** Navigation by route name, as the screens use it. */
@@ -25,6 +26,39 @@ export interface RouterViewProps {
   readonly initialRoute: string;
   readonly transitionDurationMs: number;
   readonly clock?: FrameClock;
+  /** Where the system back action comes from, and what it does. */
+  readonly system: Pick<SystemServices, "onBackButton">;
+  readonly systemBack: SystemBack;
+}
+
+const SystemBackContext = createContext<SystemBack | null>(null);
+
+/**
+ * Closes a dialog on the system back action while `open`: `close` runs instead of any screen
+ * change. Takes effect for the dialog that registered last.
+ */
+export function useSystemBackCloser(open: boolean, close: () => void): void {
+  const systemBack = useContext(SystemBackContext);
+  useEffect(() => {
+    if (!open || !systemBack) return;
+    return systemBack.addCloser(() => {
+      close();
+      return true;
+    });
+  }, [open, close, systemBack]);
+}
+
+/** The route stack as the system back action sees it. */
+export function backStack(stack: RouteStack): BackStack {
+  return {
+    get canGoBack() {
+      return stack.canGoBack;
+    },
+    get currentPage() {
+      return stack.current.page.name;
+    },
+    back: () => stack.back(),
+  };
 }
 
 const layerStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
@@ -33,7 +67,14 @@ const layerStyle = { position: "absolute", inset: 0, overflow: "hidden" } as con
  * The route stack on screen: every open route stays mounted (a covered screen keeps its state);
  * routes covered for good are hidden, and a route sliding out takes no taps.
  */
-export function RouterView({ pages, initialRoute, transitionDurationMs, clock }: RouterViewProps) {
+export function RouterView({
+  pages,
+  initialRoute,
+  transitionDurationMs,
+  clock,
+  system,
+  systemBack,
+}: RouterViewProps) {
   const [stack] = useState(
     () => new RouteStack(pages, initialRoute, clock ?? browserFrameClock, transitionDurationMs),
   );
@@ -47,49 +88,42 @@ export function RouterView({ pages, initialRoute, transitionDurationMs, clock }:
     () => stack.entries,
   );
   useEffect(() => () => stack.dispose(), [stack]);
-  useEffect(
-    () => services().system.onBackButton(() => systemBack(stack, () => services().system.exitApp(0))),
-    [stack],
-  );
+  useEffect(() => {
+    const target = backStack(stack);
+    return system.onBackButton(() => void systemBack.press(target));
+  }, [stack, system, systemBack]);
 
   return (
-    <RouterContext.Provider value={router}>
-      {entries.map((entry, index) => {
-        const offstage = stack.isOffstage(index);
-        return (
-          <div
-            key={entry.key}
-            data-route={entry.page.name}
-            data-route-name={entry.name}
-            aria-hidden={offstage || entry.leaving || undefined}
-            inert={offstage || entry.leaving || undefined}
-            style={{
-              ...layerStyle,
-              zIndex: index,
-              visibility: offstage ? "hidden" : "visible",
-              pointerEvents: entry.leaving ? "none" : "auto",
-            }}
-          >
-            {CustomRouteTransition.buildTransition(
-              stack,
-              entry.animation,
-              stack.secondaryOf(index),
-              <PageBuilder page={entry.page} />,
-            )}
-          </div>
-        );
-      })}
-    </RouterContext.Provider>
+    <SystemBackContext.Provider value={systemBack}>
+      <RouterContext.Provider value={router}>
+        {entries.map((entry, index) => {
+          const offstage = stack.isOffstage(index);
+          return (
+            <div
+              key={entry.key}
+              data-route={entry.page.name}
+              data-route-name={entry.name}
+              aria-hidden={offstage || entry.leaving || undefined}
+              inert={offstage || entry.leaving || undefined}
+              style={{
+                ...layerStyle,
+                zIndex: index,
+                visibility: offstage ? "hidden" : "visible",
+                pointerEvents: entry.leaving ? "none" : "auto",
+              }}
+            >
+              {CustomRouteTransition.buildTransition(
+                stack,
+                entry.animation,
+                stack.secondaryOf(index),
+                <PageBuilder page={entry.page} />,
+              )}
+            </div>
+          );
+        })}
+      </RouterContext.Provider>
+    </SystemBackContext.Provider>
   );
-}
-
-/**
- * The system back action: closes the current screen like the router's back (the programming
- * screen's program keeps running), and on the last screen ends the app, as Android apps do.
- */
-export function systemBack(stack: Pick<RouteStack, "canGoBack" | "back">, exit: () => void): void {
-  if (stack.canGoBack) stack.back();
-  else exit();
 }
 
 /** Builds a route's screen once; later renders of the stack keep it. */

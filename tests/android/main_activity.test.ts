@@ -44,3 +44,35 @@ describe("MainActivity", () => {
     expect(body).toMatch(/if\s*\(\s*hasFocus\s*\)/);
   });
 });
+
+describe("MainActivity and the web app", () => {
+  it("pins the WebView's text zoom to 100 % when it is created", () => {
+    const onCreate = javaMethodBody(code, "onCreate") ?? "";
+    expect(onCreate).toMatch(/pinTextZoom\(\)/);
+    expect(javaMethodBody(code, "pinTextZoom")).toMatch(/\.setTextZoom\(\s*100\s*\)/);
+  });
+
+  it("releases the Bluetooth plugin's connections when it finishes, before the bridge goes", () => {
+    const onDestroy = javaMethodBody(code, "onDestroy") ?? "";
+    expect(onDestroy).toMatch(/isFinishing\(\)/);
+    const release = onDestroy.search(/GattRelease\.releaseAll\(/);
+    expect(release).toBeGreaterThanOrEqual(0);
+    expect(release).toBeLessThan(onDestroy.search(/super\.onDestroy\(\)/));
+  });
+
+  it("reaches the plugin's connections by the names its sources use", () => {
+    const release = javaCode(readRepoFile("android/app/src/main/java/app/lima/kit/GattRelease.java"));
+    const plugin =
+      "node_modules/@capacitor-community/bluetooth-le/android/src/main/java/com/capacitorjs/community/plugins/bluetoothle";
+    const pluginSource = readRepoFile(plugin, "BluetoothLe.kt");
+    const deviceSource = readRepoFile(plugin, "Device.kt");
+    expect(release).toContain('"BluetoothLe"');
+    expect(pluginSource).toMatch(/name = "BluetoothLe"/);
+    expect(release).toContain('"deviceMap"');
+    expect(pluginSource).toMatch(/private var deviceMap = HashMap<String, Device>\(\)/);
+    expect(release).toContain('"bluetoothGatt"');
+    expect(deviceSource).toMatch(/private var bluetoothGatt: BluetoothGatt\? = null/);
+    // The plugin itself still has no destroy handling; if it gains one, this release can go.
+    expect(pluginSource).not.toMatch(/handleOnDestroy/);
+  });
+});

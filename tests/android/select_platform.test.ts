@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserSystem } from "../../src/platform/browser/browser_system";
 import { encodeStored } from "../../src/platform/cached_store";
 import { CapacitorBleCentral } from "../../src/platform/capacitor/capacitor_ble_central";
+import { CapacitorRadioAccess } from "../../src/platform/capacitor/capacitor_radio_access";
 import { NativeSystem } from "../../src/platform/capacitor/native_system";
 import { selectPlatform } from "../../src/platform/select_platform";
 import { SimulatedBleCentral } from "../../src/platform/simulated/simulated_ble_central";
+import { SimulatedRadioAccess } from "../../src/platform/simulated/simulated_radio_access";
 
 const native = vi.hoisted(() => {
   const preferences = new Map<string, string>();
@@ -17,12 +19,17 @@ const native = vi.hoisted(() => {
       remove: vi.fn(async ({ key }: { key: string }) => void preferences.delete(key)),
     },
     BleClient: { initialize: vi.fn(async (_options?: { androidNeverForLocation?: boolean }) => {}) },
+    BluetoothLe: {},
   };
 });
 vi.mock("@capacitor/preferences", () => ({ Preferences: native.Preferences }));
-vi.mock("@capacitor-community/bluetooth-le", () => ({ BleClient: native.BleClient }));
+vi.mock("@capacitor-community/bluetooth-le", () => ({
+  BleClient: native.BleClient,
+  BluetoothLe: native.BluetoothLe,
+  ScanMode: { SCAN_MODE_LOW_LATENCY: 2 },
+}));
 vi.mock("@capacitor/status-bar", () => ({ StatusBar: { hide: vi.fn(async () => {}) } }));
-vi.mock("@capacitor/app", () => ({ App: { exitApp: vi.fn(async () => {}) } }));
+vi.mock("@capacitor/app", () => ({ App: { exitApp: vi.fn(async () => {}), addListener: vi.fn() } }));
 vi.mock("@capacitor/app-launcher", () => ({
   AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
 }));
@@ -64,6 +71,7 @@ describe("selectPlatform on a phone", () => {
     expect(chosen.kind).toBe("native");
     expect(chosen.services.ble).toBeInstanceOf(CapacitorBleCentral);
     expect(chosen.services.system).toBeInstanceOf(NativeSystem);
+    expect(chosen.radio).toBeInstanceOf(CapacitorRadioAccess);
     expect(chosen.services.overlay).toBe(chosen.overlay);
     expect(chosen.simulator).toBeUndefined();
     // The store was loaded from Preferences and writes back to it.
@@ -101,6 +109,8 @@ describe("selectPlatform in a browser", () => {
     expect(chosen.kind).toBe("browser");
     expect(chosen.services.ble).toBeInstanceOf(SimulatedBleCentral);
     expect(chosen.simulator?.central).toBe(chosen.services.ble);
+    expect(chosen.radio).toBeInstanceOf(SimulatedRadioAccess);
+    expect(chosen.simulator?.radio).toBe(chosen.radio);
     expect(chosen.simulator?.bricks.length).toBeGreaterThan(0);
     expect(chosen.services.system).toBeInstanceOf(BrowserSystem);
     expect(chosen.services.store.getString("language")).toBe("en");

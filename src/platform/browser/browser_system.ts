@@ -1,4 +1,4 @@
-import type { AppPermission, SystemServices, WindowSize } from "../system";
+import type { AppPermission, AppStateListener, SystemServices, WindowSize } from "../system";
 
 /** The desktop build's system services: a browser window stands in for the phone. */
 export class BrowserSystem implements SystemServices {
@@ -27,6 +27,16 @@ export class BrowserSystem implements SystemServices {
   onBackButton(_listener: () => void): () => void {
     // A desktop browser has no system back action for the app (its own back button leaves the page).
     return () => {};
+  }
+
+  onAppState(listener: AppStateListener): () => void {
+    // A hidden tab stands in for an app in the background.
+    const onChange = (): void => {
+      if (document.visibilityState === "hidden") listener.paused();
+      else listener.resumed();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
   }
 
   locale(): string {

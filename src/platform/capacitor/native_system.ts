@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { StatusBar } from "@capacitor/status-bar";
-import type { AppPermission, SystemServices, WindowSize } from "../system";
+import type { AppPermission, AppStateListener, SystemServices, WindowSize } from "../system";
 import type { CapacitorBleCentral } from "./capacitor_ble_central";
 
 /**
@@ -40,6 +40,18 @@ export class NativeSystem implements SystemServices {
     const handle = App.addListener("backButton", () => listener());
     return () => {
       void handle.then((registered) => registered.remove());
+    };
+  }
+
+  onAppState(listener: AppStateListener): () => void {
+    // Capacitor keeps the WebView's timers running in the background until Android freezes the
+    // app, so the writer and a program would go on unseen; these events let the app stop them.
+    const handles = [
+      App.addListener("pause", () => listener.paused()),
+      App.addListener("resume", () => listener.resumed()),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((registered) => registered.remove());
     };
   }
 

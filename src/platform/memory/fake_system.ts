@@ -1,4 +1,4 @@
-import type { AppPermission, SystemServices, WindowSize } from "../system";
+import type { AppPermission, AppStateListener, SystemServices, WindowSize } from "../system";
 
 /** System services for tests and for the parts of the desktop build that have no platform. */
 export class FakeSystem implements SystemServices {
@@ -42,6 +42,21 @@ export class FakeSystem implements SystemServices {
   /** The system back action, as a test triggers it. */
   pressBack(): void {
     for (const listener of [...this.backListeners]) listener();
+  }
+
+  readonly appStateListeners = new Set<AppStateListener>();
+
+  onAppState(listener: AppStateListener): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
+  }
+
+  /** The app leaving (false) or regaining (true) the screen, as a test triggers it. */
+  setActive(active: boolean): void {
+    for (const listener of [...this.appStateListeners]) {
+      if (active) listener.resumed();
+      else listener.paused();
+    }
   }
 
   locale(): string {

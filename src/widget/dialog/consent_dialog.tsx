@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { useSystemBackCloser } from "../../routes/router";
 import { h, w } from "../screenutil/custom_screenutil";
 import { consentTexts as t } from "./consent_texts";
 
@@ -7,13 +8,15 @@ export interface ConsentDialogProps {
   readonly onOpenPrivacyPolicy: () => void;
   readonly onAgree: () => void;
   readonly onRefuse: () => void;
-  /** Closed without an answer (the Escape key, the desktop's back). */
+  /** Closed without an answer (the Escape key, the system back action). */
   readonly onDismiss: () => void;
 }
 
 /** The modal privacy consent dialog: title, scrollable text with the two links, two buttons. */
 export function ConsentDialog(props: ConsentDialogProps) {
   const { onDismiss } = props;
+  // The system back action closes the dialog and stores nothing, as Escape does.
+  useSystemBackCloser(true, onDismiss);
   useEffect(() => {
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === "Escape") onDismiss();

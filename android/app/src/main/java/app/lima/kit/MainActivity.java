@@ -2,6 +2,7 @@ package app.lima.kit;
 
 import android.os.Bundle;
 import android.view.Window;
+import android.webkit.WebView;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
@@ -12,13 +13,38 @@ import com.getcapacitor.BridgeActivity;
  * hidden; a swipe from the edge shows them briefly over the app. Android shows the bars again
  * after dialogs, the permission prompts and a return from the background, so the mode is
  * re-applied whenever the window regains focus and on every resume.
+ *
+ * The WebView's text zoom is pinned to 100 %: the screens are laid out in design units, and the
+ * system font scale would make labels overflow their fixed buttons. When the activity finishes
+ * (back on the last screen, the app's exit) the web app has already ended the link the safe way;
+ * whatever GATT connection the Bluetooth plugin still holds is released here, because the plugin
+ * has no destroy handling of its own and the process may live on.
  */
 public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        pinTextZoom();
         hideSystemBars();
+    }
+
+    @Override
+    public void onDestroy() {
+        if (isFinishing() && getBridge() != null) {
+            GattRelease.releaseAll(getBridge());
+        }
+        super.onDestroy();
+    }
+
+    private void pinTextZoom() {
+        if (getBridge() == null) {
+            return;
+        }
+        WebView webView = getBridge().getWebView();
+        if (webView != null) {
+            webView.getSettings().setTextZoom(100);
+        }
     }
 
     @Override
