@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { type AppLocale, TranslationService } from "./common/langs/translation_service";
+import type { AppLocale, TranslationService } from "./common/langs/translation_service";
 import type { AskModel } from "./platform/ask_model";
 import type { DevLog } from "./platform/dev_log";
 import type { OverlayModel } from "./platform/overlay_model";
@@ -27,6 +27,7 @@ export interface AppProps {
   readonly system: SystemServices;
   readonly ask: AskModel;
   readonly log: DevLog;
+  readonly translation: TranslationService;
 }
 
 /** The stops that back and the lifecycle make, on the provider if a screen has created it. */
@@ -44,9 +45,9 @@ export function providerLink(provider: LazyProvider): BackLink {
  * The root: the provider scope with the one `MakerProvider`, the tap detector that closes the
  * keyboard, the landscape surface, and the pages with their transition under the overlay host.
  */
-export function App({ overlay, provider, system, ask, log }: AppProps) {
+export function App({ overlay, provider, system, ask, log, translation }: AppProps) {
   // Read once: on the first start this stores the language, and later reads would differ.
-  const [locale] = useState(() => TranslationService.locale);
+  const [locale] = useState(() => translation.locale);
   const [link] = useState(() => providerLink(provider));
   const [systemBack] = useState(() => new SystemBack(link, () => system.exitApp(0)));
   useEffect(() => {
@@ -58,9 +59,9 @@ export function App({ overlay, provider, system, ask, log }: AppProps) {
     };
   }, [link, log, system]);
   useLayoutEffect(() => {
-    document.title = TranslationService.appName;
+    document.title = translation.appName;
     document.documentElement.lang = languageTag(locale);
-  }, [locale]);
+  }, [locale, translation]);
 
   return (
     <ProviderScope holder={provider}>

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from "react-dom/client";
 import { App } from "./app";
+import { TranslationService } from "./common/langs/translation_service";
 import { ProgramTransferScope } from "./pages/control/program_transfer_scope";
 import { createProgramTransfer } from "./pages/control/program_transfer_setup";
 import { WorkerClock } from "./platform/browser/worker_clock";
@@ -11,6 +12,7 @@ import { MakerProvider } from "./utils/provider/maker_provider";
 import { storeLoadFailedToast } from "./utils/provider/program_storage";
 import { RadioReadiness } from "./utils/radio/radio_readiness";
 import { ScanQuota } from "./utils/radio/scan_quota";
+import { StorageUtil } from "./utils/storage/storage_util";
 import { LazyProvider } from "./widget/provider/lazy_provider";
 import "./styles/app.css";
 
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
     }
 
     const { system } = platform.services;
+    const translation = new TranslationService(system, new StorageUtil(platform.services.store));
     const start = (): void => {
       system.hideSystemBars().catch(() => {});
       root.render(
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
               system={platform.services.system}
               ask={platform.ask}
               log={platform.services.log}
+              translation={translation}
             />
           </ProgramTransferScope>
           {desktopTools}

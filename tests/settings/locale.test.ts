@@ -1,13 +1,18 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { deprecatedLanguageSubtags } from "../../src/common/langs/deprecated_language_subtags";
 import {
   normaliseLanguageCode,
   parseLocaleTag,
   TranslationService,
 } from "../../src/common/langs/translation_service";
+import { StorageUtil } from "../../src/utils/storage/storage_util";
 import { createHarness } from "../support/harness";
 
-beforeEach(() => TranslationService.reset());
+/** A core with the device on `locale`, and the translation service the app builds on it. */
+async function start(locale: string) {
+  const h = await createHarness({ locale });
+  return { ...h, translation: new TranslationService(h.system, new StorageUtil(h.store)) };
+}
 
 describe("locale", () => {
   it.each([
@@ -24,8 +29,8 @@ describe("locale", () => {
   ])(
     "first start on $device stores $stored / $index and runs in the device locale",
     async ({ device, stored, index, run }) => {
-      const h = await createHarness({ locale: device });
-      expect(TranslationService.locale).toEqual(run);
+      const h = await start(device);
+      expect(h.translation.locale).toEqual(run);
       expect(h.store.getString("locale")).toBe(stored);
       expect(h.store.getInt("locale_index", -1)).toBe(index);
     },
@@ -38,21 +43,21 @@ describe("locale", () => {
   ])(
     "a later start with $stored stored uses $locale.languageCode; the title follows the device ($device)",
     async ({ stored, device, locale, title }) => {
-      const h = await createHarness({ locale: device });
+      const h = await start(device);
       await h.store.setString("locale", stored);
       const before = h.store.getInt("locale_index", -1);
-      expect(TranslationService.locale).toEqual(locale);
-      expect(TranslationService.appName).toBe(title);
+      expect(h.translation.locale).toEqual(locale);
+      expect(h.translation.appName).toBe(title);
       expect(h.store.getString("locale")).toBe(stored);
       expect(h.store.getInt("locale_index", -1)).toBe(before);
     },
   );
 
   it("takes the fallback locale once", async () => {
-    const h = await createHarness({ locale: "fr-FR" });
-    expect(TranslationService.fallbackLocale).toEqual({ languageCode: "fr", countryCode: "FR" });
+    const h = await start("fr-FR");
+    expect(h.translation.fallbackLocale).toEqual({ languageCode: "fr", countryCode: "FR" });
     h.system.localeTag = "ja-JP";
-    expect(TranslationService.fallbackLocale.languageCode).toBe("fr");
+    expect(h.translation.fallbackLocale.languageCode).toBe("fr");
   });
 
   it("normalises deprecated language subtags by the registry table", () => {

@@ -1,5 +1,4 @@
-import { services } from "../../platform/services";
-import { StorageUtil } from "../../utils/storage/storage_util";
+import type { StorageUtil } from "../../utils/storage/storage_util";
 import { deprecatedLanguageSubtags } from "./deprecated_language_subtags";
 
 export interface AppLocale {
@@ -34,6 +33,11 @@ export function normaliseLanguageCode(code: string): string {
   return Object.hasOwn(deprecatedLanguageSubtags, lower) ? deprecatedLanguageSubtags[lower] : lower;
 }
 
+/** What the locale decision reads: the device's locale tag. */
+export interface LocaleSource {
+  locale(): string;
+}
+
 /** The app's locale and title, and its (empty) translation tables. */
 export class TranslationService {
   static readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -41,43 +45,47 @@ export class TranslationService {
     zh_Hans: {},
   };
 
-  private static fallback: AppLocale | undefined;
+  private fallback: AppLocale | undefined;
+
+  constructor(
+    private readonly system: LocaleSource,
+    private readonly storage: StorageUtil,
+  ) {}
+
+  get keys(): Readonly<Record<string, Readonly<Record<string, string>>>> {
+    return TranslationService.keys;
+  }
 
   /** The platform's current locale, taken once at its first use. */
-  static get fallbackLocale(): AppLocale {
-    TranslationService.fallback ??= parseLocaleTag(services().system.locale());
-    return TranslationService.fallback;
+  get fallbackLocale(): AppLocale {
+    this.fallback ??= parseLocaleTag(this.system.locale());
+    return this.fallback;
   }
 
   /** The platform's language code, normalised. */
-  static platformLanguageCode(): string {
-    return parseLocaleTag(services().system.locale()).languageCode;
+  platformLanguageCode(): string {
+    return parseLocaleTag(this.system.locale()).languageCode;
   }
 
   /**
    * The locale of this run: zh_CN or en_US once a language is stored; on the first start the
    * device's own locale, and the language is stored for the starts to come.
    */
-  static get locale(): AppLocale {
-    const stored = services().store.getString("locale");
+  get locale(): AppLocale {
+    const stored = this.storage.storedLocale();
     if (stored !== "") {
       return stored === "zh"
         ? { languageCode: "zh", countryCode: "CN" }
         : { languageCode: "en", countryCode: "US" };
     }
-    const platform = parseLocaleTag(services().system.locale());
-    void StorageUtil.setLocale(platform.languageCode);
-    void StorageUtil.setLocaleIndex(platform.languageCode === "zh" ? 0 : 1);
+    const platform = parseLocaleTag(this.system.locale());
+    void this.storage.setLocale(platform.languageCode);
+    void this.storage.setLocaleIndex(platform.languageCode === "zh" ? 0 : 1);
     return platform;
   }
 
   /** The app's title, by the device language at the moment of the call. */
-  static get appName(): string {
-    return TranslationService.platformLanguageCode() === "zh" ? "栎码" : "li ma";
-  }
-
-  /** Forgets the fallback locale (tests). */
-  static reset(): void {
-    TranslationService.fallback = undefined;
+  get appName(): string {
+    return this.platformLanguageCode() === "zh" ? "栎码" : "li ma";
   }
 }

@@ -1,16 +1,19 @@
-import { services } from "../../platform/services";
+import type { KeyValueStore } from "../../platform/key_value_store";
 
 /** The language settings written at the first start. */
 export class StorageUtil {
-  static setLocale(locale: string): Promise<boolean> {
-    return services()
-      .store.setString("locale", locale)
-      .catch(() => false);
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** The stored language ("" before the first start stored one). */
+  storedLocale(): string {
+    return this.store.getString("locale");
   }
 
-  static setLocaleIndex(index: number): Promise<boolean> {
-    return services()
-      .store.setInt("locale_index", index)
-      .catch(() => false);
+  setLocale(locale: string): Promise<boolean> {
+    return this.store.setString("locale", locale).catch(() => false);
+  }
+
+  setLocaleIndex(index: number): Promise<boolean> {
+    return this.store.setInt("locale_index", index).catch(() => false);
   }
 }
