@@ -14,6 +14,7 @@ import { RadioReadiness } from "./utils/radio/radio_readiness";
 import { ScanQuota } from "./utils/radio/scan_quota";
 import { StorageUtil } from "./utils/storage/storage_util";
 import { LazyProvider } from "./widget/provider/lazy_provider";
+import { PlatformScope } from "./widget/provider/platform_scope";
 import "./styles/app.css";
 
 function showMessage(root: Root, text: string, testId: string): void {
@@ -74,16 +75,18 @@ async function main(): Promise<void> {
       system.hideSystemBars().catch(() => {});
       root.render(
         <>
-          <ProgramTransferScope transfer={programTransfer}>
-            <App
-              overlay={platform.overlay}
-              provider={provider}
-              system={platform.services.system}
-              ask={platform.ask}
-              log={platform.services.log}
-              translation={translation}
-            />
-          </ProgramTransferScope>
+          <PlatformScope services={platform.services}>
+            <ProgramTransferScope transfer={programTransfer}>
+              <App
+                overlay={platform.overlay}
+                provider={provider}
+                system={platform.services.system}
+                ask={platform.ask}
+                log={platform.services.log}
+                translation={translation}
+              />
+            </ProgramTransferScope>
+          </PlatformScope>
           {desktopTools}
         </>,
       );

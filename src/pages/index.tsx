@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { services } from "../platform/services";
+import type { SystemServices } from "../platform/system";
 import { useRouter } from "../routes/router";
 import { Constants, Globals, type KitVersion } from "../utils/constants/constants";
 import { ConsentDialog } from "../widget/dialog/consent_dialog";
 import { agreementPaths, agreementUrl } from "../widget/dialog/consent_texts";
 import { Background, ImageButton } from "../widget/image/image_button";
+import { usePlatform } from "../widget/provider/platform_scope";
 import { w } from "../widget/screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../widget/viewport/landscape_viewport";
 
@@ -13,30 +14,29 @@ const tiles: readonly { kit: KitVersion; image: string; label: string; versionTe
   { kit: "3.0", image: "assets/images/right_n.png", label: "栎码编程进阶", versionText: "30" },
 ];
 
-function openAgreement(path: string): void {
-  services()
-    .system.openUrl(agreementUrl(Constants.agreementHost, path))
-    .catch(() => {
-      // Nothing to report: the dialog stays as it was.
-    });
+function openAgreement(system: SystemServices, path: string): void {
+  system.openUrl(agreementUrl(Constants.agreementHost, path)).catch(() => {
+    // Nothing to report: the dialog stays as it was.
+  });
 }
 
 /** The home screen: the choice of kit, and the privacy consent until it has been given. */
 export function MainPagesindes() {
   useLandscapeLayout();
   const router = useRouter();
+  const { system, store } = usePlatform();
   const [dialogShown, setDialogShown] = useState(false);
 
   useEffect(() => {
-    services()
-      .system.requestPermissions(["bluetooth", "bluetoothAdvertise", "bluetoothConnect", "bluetoothScan"])
+    system
+      .requestPermissions(["bluetooth", "bluetoothAdvertise", "bluetoothConnect", "bluetoothScan"])
       .catch(() => {});
     // After the first frame of the screen.
     const frame = requestAnimationFrame(() => {
-      if (services().store.getBool("showNotDialog") !== true) setDialogShown(true);
+      if (store.getBool("showNotDialog") !== true) setDialogShown(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [system, store]);
 
   const choose = (kit: KitVersion, versionText: string): void => {
     Globals.kitVersion = kit;
@@ -68,13 +68,13 @@ export function MainPagesindes() {
       </div>
       {dialogShown && (
         <ConsentDialog
-          onOpenUserAgreement={() => openAgreement(agreementPaths.user)}
-          onOpenPrivacyPolicy={() => openAgreement(agreementPaths.privacy)}
+          onOpenUserAgreement={() => openAgreement(system, agreementPaths.user)}
+          onOpenPrivacyPolicy={() => openAgreement(system, agreementPaths.privacy)}
           onAgree={() => {
-            void services().store.setBool("showNotDialog", true);
+            void store.setBool("showNotDialog", true);
             setDialogShown(false);
           }}
-          onRefuse={() => services().system.exitApp(0)}
+          onRefuse={() => system.exitApp(0)}
           onDismiss={dismiss}
         />
       )}
