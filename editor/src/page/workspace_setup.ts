@@ -3,6 +3,7 @@ import * as zhHans from "blockly/msg/zh-hans";
 import { BLOCK } from "../blocks/block_types";
 import { defineBlocks } from "../blocks/definitions";
 import type { KitVersion } from "../program/tree";
+import { zoomOncePerFrame } from "./frame_zoom";
 import { createTheme } from "./theme";
 import { toolboxFor } from "./toolbox";
 
@@ -11,7 +12,8 @@ const HIDDEN_MENU_ITEMS = ["blockDisable", "blockHelp", "blockInline", "blockCol
 
 /**
  * Injects the touch-first workspace of a kit into `host`, its zoom grown by the page's `scale`.
- * Media come from the page's own folder.
+ * Media come from the page's own folder. The page shares its thread with the app's link to the
+ * brick, so the workspace stays light: no sounds, and zoom steps joined to one a frame.
  */
 export function createWorkspace(host: HTMLElement, kit: KitVersion, scale = 1): Blockly.WorkspaceSvg {
   Blockly.setLocale(zhHans as unknown as Record<string, string>);
@@ -25,7 +27,7 @@ export function createWorkspace(host: HTMLElement, kit: KitVersion, scale = 1): 
     theme: createTheme(),
     media: "./media/",
     trashcan: true,
-    sounds: true,
+    sounds: false,
     maxInstances: { [BLOCK.start]: 1 },
     grid: { spacing: 40, length: 3, colour: "#DCE6F2", snap: true },
     move: { scrollbars: true, drag: true, wheel: false },
@@ -41,6 +43,7 @@ export function createWorkspace(host: HTMLElement, kit: KitVersion, scale = 1): 
   });
   // Blocks left lying around are not part of the program: show them greyed out.
   workspace.addChangeListener(Blockly.Events.disableOrphans);
+  zoomOncePerFrame(workspace);
   new ResizeObserver(() => Blockly.svgResize(workspace)).observe(host);
   return workspace;
 }
