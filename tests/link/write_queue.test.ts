@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CommandOptions, FrameWriteQueue } from "../../src/utils/blue/frame_write_queue";
+import { systemClock } from "../../src/utils/timing/clock";
 import { startFixedRate } from "../../src/utils/timing/timers";
 
 beforeEach(() => {
@@ -120,16 +121,24 @@ describe("frame write queue", () => {
 });
 
 describe("fixed-rate timer", () => {
-  it("keeps its rhythm against the start time even when ticks run late", async () => {
+  it("keeps its rhythm against the start time even when every tick takes time", async () => {
+    // Each tick costs 7 ms of the clock; a timer chained 50 ms after each tick would drift to
+    // 50, 107, 164, ... while the grid stays on the multiples of 50.
+    let lag = 0;
+    const clock = { now: () => performance.now() + lag, after: systemClock.after };
     const at: number[] = [];
-    const start = performance.now();
-    const timer = startFixedRate(50, () => {
-      at.push(performance.now() - start);
-      if (at.length === 3) vi.advanceTimersByTime(0);
-    });
+    const start = clock.now();
+    const timer = startFixedRate(
+      50,
+      () => {
+        at.push(clock.now() - start);
+        lag += 7;
+      },
+      clock,
+    );
     await vi.advanceTimersByTimeAsync(500);
     timer.cancel();
-    expect(at).toEqual([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
+    expect(at.slice(0, 10)).toEqual([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
   });
 
   it("skips the slots a blocked loop missed instead of bursting, and stops on cancel", async () => {
