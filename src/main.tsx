@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot, type Root } from "react-dom/client";
 import { App } from "./app";
 import { TranslationService } from "./common/langs/translation_service";
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
     });
     applySettings(settings);
     // The store is opened here and ready before the first screen is built.
-    const platform = await selectPlatform(undefined, { devicePassword: settings.devicePassword });
+    const native = Capacitor.isNativePlatform();
+    // The desktop build's panel and test hook load while the platform opens, not after it.
+    const desktopToolsModule = native ? undefined : import("./devtools/desktop_tools");
+    const platform = await selectPlatform(native, { devicePassword: settings.devicePassword });
     installServices(platform.services);
     // The link's timers wake from a worker where one can run: taps cannot hold the writer back.
     const linkClock = WorkerClock.create();
@@ -55,12 +59,12 @@ async function main(): Promise<void> {
     const programTransfer = createProgramTransfer({
       store: platform.services.store,
       overlay: platform.overlay,
-      files: await selectFileTransfer(platform.kind === "native"),
+      files: selectFileTransfer(native),
     });
 
     // The test hook and the brick panel come with the simulated bricks only.
     const desktopTools = platform.simulator
-      ? (await import("./devtools/desktop_tools")).startDesktopTools(platform, () => provider.get())
+      ? ((await desktopToolsModule)?.startDesktopTools(platform, () => provider.get()) ?? null)
       : null;
     if (platform.browserSystem) {
       platform.browserSystem.onExit = () => {

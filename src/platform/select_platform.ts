@@ -43,10 +43,12 @@ export async function selectPlatform(
     const { services, radio } = await createNativeServices(overlay);
     return { kind: "native", overlay, ask, radio, services };
   }
-  const { createDesktopPlatform } = await import("./simulated/simulated_platform");
+  const { bricksPerKit, createDesktopPlatform } = await import("./simulated/simulated_platform");
   const desktop = await createDesktopPlatform(
     overlay,
     options.devicePassword ?? defaultSettings.devicePassword,
+    // `?bricks=3` puts three same-named bricks of each kit in range.
+    { bricks: bricksPerKit(globalThis.location?.search ?? "") },
   );
   return {
     kind: "browser",
@@ -59,14 +61,20 @@ export async function selectPlatform(
   };
 }
 
-/** Files in and out of the app: the share sheet and file picker on a phone, download and file input in a browser. */
-export async function selectFileTransfer(
-  isNative: boolean = Capacitor.isNativePlatform(),
-): Promise<FileTransfer> {
-  if (isNative) {
-    const { CapacitorFileTransfer } = await import("./capacitor/capacitor_file_transfer");
-    return new CapacitorFileTransfer();
-  }
-  const { BrowserFileTransfer } = await import("./browser/browser_file_transfer");
-  return new BrowserFileTransfer(document);
+/**
+ * Files in and out of the app: the share sheet and file picker on a phone, download and file input
+ * in a browser. The adapter is loaded at the first share or pick, not at start-up.
+ */
+export function selectFileTransfer(isNative: boolean = Capacitor.isNativePlatform()): FileTransfer {
+  let chosen: Promise<FileTransfer> | undefined;
+  const load = (): Promise<FileTransfer> => {
+    chosen ??= isNative
+      ? import("./capacitor/capacitor_file_transfer").then((m) => new m.CapacitorFileTransfer())
+      : import("./browser/browser_file_transfer").then((m) => new m.BrowserFileTransfer(document));
+    return chosen;
+  };
+  return {
+    shareText: async (fileName, text) => (await load()).shareText(fileName, text),
+    pickText: async (maxBytes) => (await load()).pickText(maxBytes),
+  };
 }
