@@ -105,7 +105,7 @@ describe("joysticks", () => {
     await app.context.close();
   });
 
-  it("two fingers on the two pads drive both ports; a cancelled touch leaves the values", async () => {
+  it("two fingers on the two pads drive both ports; a cancelled touch releases both", async () => {
     const app = await openApp(browser());
     const { page, touch } = app;
     await connect(page, "3.0");
@@ -115,17 +115,17 @@ describe("joysticks", () => {
     await touch.down(2, right.x, right.y);
     await touch.move(1, left.x, left.y - 73); // left knob to the top: port B 1
     await touch.move(2, right.x, right.y + 75); // right knob to the bottom: port A 255
-    await portValue(page, "lm_brick_3V0", "B", 1);
     await portValue(page, "lm_brick_3V0", "A", 255);
+    await portValue(page, "lm_brick_3V0", "B", 1);
     await touch.cancel();
-    await page.waitForTimeout(200);
-    const after = await brick(page, "lm_brick_3V0");
-    expect([after.portA, after.portB]).toEqual([255, 1]);
-    expect((await centreOf(page, "knob-B")).y).toBeCloseTo(right.y + 75, 0);
+    await portValue(page, "lm_brick_3V0", "A", 128);
+    await portValue(page, "lm_brick_3V0", "B", 128);
+    expect(await centreOf(page, "knob-B")).toEqual(right);
+    expect(await centreOf(page, "knob-A")).toEqual(left);
     await app.context.close();
   });
 
-  it("on a 1280 × 720 window the sizes double and the knob rests at the bottom of its travel", async () => {
+  it("on a 1280 × 720 window the sizes double and the knob's travel with them", async () => {
     const app = await openApp(browser(), { window: windows.tablet });
     const { page, touch } = app;
     await screenshot(page, "home_1280x720");
@@ -138,12 +138,17 @@ describe("joysticks", () => {
     const button = await page.getByTestId("control-return").boundingBox();
     expect([button?.width, button?.height]).toEqual([84, 84]);
     const knob = await centreOf(page, "knob-B");
-    await touch.drag(1, knob.x, knob.y, -50); // from y 150 (rest) to 100
+    // A first small drag stays in the dead zone: the port keeps resting.
+    await touch.drag(1, knob.x, knob.y, 3, 1);
+    await page.waitForTimeout(150);
+    expect((await brick(page, "lm_brick_3V0")).portA).toBe(128);
+    await touch.up(1);
+    await touch.drag(1, knob.x, knob.y, 50); // twice the pixels of 800 × 360 for knob y 75 → 100
     await portValue(page, "lm_brick_3V0", "A", 162);
     await touch.up(1);
     await portValue(page, "lm_brick_3V0", "A", 128);
-    await touch.drag(1, knob.x, knob.y, 1, 1);
-    await portValue(page, "lm_brick_3V0", "A", 255);
+    await touch.drag(1, knob.x, knob.y, -146); // the top of the travel
+    await portValue(page, "lm_brick_3V0", "A", 1);
     await touch.up(1);
     await page.getByTestId("control-switch-programming").click();
     await page.getByTestId("programming-panel").waitFor();

@@ -206,17 +206,11 @@ describe("building a program", () => {
     await app.context.close();
   });
 
-  it("an empty program, or one whose blocks lie apart from the start block, is neither saved nor run", async () => {
+  it("an empty program is kept when saved, but not run", async () => {
     const app = await openApp(browser());
     const { page } = app;
     const frame = await newProgram(app, "3.0");
     await recordOverlay(page);
-    const message = frame.getByTestId("editor-message");
-    await tapBar(frame, "editor-save");
-    await message.waitFor();
-    expect(await message.textContent()).toBe(EMPTY_MESSAGE);
-    await screenshot(page, "editor_empty_800x360");
-
     // A block lying loose in the workspace is not part of the program.
     await frame.evaluate(() => {
       const block = window.__editor!.workspace.newBlock("waitforsecond");
@@ -224,19 +218,118 @@ describe("building a program", () => {
       block.render();
       block.moveBy(320, 160);
     });
-    await frame.evaluate(() => {
-      document.querySelector<HTMLElement>("[data-testid='editor-message']")!.hidden = true;
-    });
     await tapBar(frame, "editor-save");
+    await overlayText(page, "保存成功！");
+    expect(await stored(page, "3.0")).toEqual(["3.0t_01"]);
+    expect(await stored(page, "3.0t_01")).toBe("start:,");
+
+    const message = frame.getByTestId("editor-message");
+    await tapBar(frame, "editor-run");
     await message.waitFor();
     expect(await message.textContent()).toBe(EMPTY_MESSAGE);
-    await tapBar(frame, "editor-run");
+    await screenshot(page, "editor_empty_800x360");
     await page.waitForTimeout(300);
-    // Only the connect toast going away: no loading indicator, no saved toast.
-    expect((await overlayLog(page)).filter((state) => state !== "none")).toEqual([]);
-    expect(await stored(page, "3.0")).toBeUndefined();
-    expect(await stored(page, "3.0t_01")).toBeUndefined();
+    expect((await overlayLog(page)).filter((state) => state.startsWith("loading"))).toEqual([]);
     expect(await page.evaluate(() => window.__lima!.provider().isRunning)).toBe(false);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe("unsaved work", () => {
+  const BUILT = "start:,broadcastmotorWithArgs:FOREWARD_A/50/1,";
+
+  it.each([
+    ["保存 saves it, then leaves", "editor-question-save", ["3.0t_01"], BUILT],
+    ["不保存 leaves without it", "editor-question-discard", undefined, "start:,"],
+  ] as const)("return with an unsaved block asks 保存修改？; %s", async (_name, answer, list, reopened) => {
+    const app = await openApp(browser());
+    const { page } = app;
+    const frame = await newProgram(app, "3.0");
+    await dragMotorUnderStart(app, frame, finger(app));
+    expect(await generated(frame)).toBe(BUILT);
+
+    await tapBar(frame, "editor-back");
+    const question = frame.getByTestId("editor-save-question");
+    await question.waitFor();
+    expect(await question.textContent()).toContain("保存修改？");
+    await screenshot(page, "editor_save_question_800x360");
+    // A tap beside the question keeps the page open with its blocks.
+    await frame.locator(".prompt-barrier").click({ position: { x: 10, y: 10 } });
+    await question.waitFor({ state: "detached" });
+    expect(await generated(frame)).toBe(BUILT);
+
+    await tapBar(frame, "editor-back");
+    await frame.getByTestId(answer).tap();
+    await onScreen(page, "/control");
+    expect(await stored(page, "3.0")).toEqual(list);
+
+    // Reopen: the saved program from its tile, or a new one from the add tile.
+    if (list) {
+      await page.getByTestId("program-tile-0").tap();
+      await page.getByTestId("program-tile-0").tap();
+    } else {
+      await page.getByTestId("program-add").tap();
+    }
+    const again = await openedEditor(page);
+    expect(await again.getByTestId("editor-name").textContent()).toBe("t_01");
+    expect(await generated(again)).toBe(reopened);
+    // Nothing changed since the opening: back leaves at once.
+    await tapBar(again, "editor-back");
+    await onScreen(page, "/control");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a failed save says 保存失败！ and keeps the program open; the stored program is unchanged", async () => {
+    const app = await openApp(browser(), {
+      seed: { "3.0": ["3.0t_01"], "3.0t_01": "start:,waitforsecond:1," },
+    });
+    const { page } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").tap();
+    await page.getByTestId("program-tile-0").tap();
+    await page.getByTestId("program-tile-0").tap();
+    const frame = await openedEditor(page);
+    await dragMotorUnderStart(app, frame, finger(app));
+    // The store refuses every write from now on, as a full disk does.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    });
+    await tapBar(frame, "editor-back");
+    await frame.getByTestId("editor-question-save").tap();
+    await overlayText(page, "保存失败！");
+    await screenshot(page, "editor_save_failed_800x360", true);
+    const routes = await page.$$eval("[data-route]", (layers) => layers.map((layer) => layer.dataset.route));
+    expect(routes.at(-1)).toBe("/programming");
+    expect(await generated(frame)).toBe("start:,broadcastmotorWithArgs:FOREWARD_A/50/1,waitforsecond:1,");
+    expect(await stored(page, "3.0t_01")).toBe("start:,waitforsecond:1,");
+    expect(await page.evaluate(() => window.__lima!.store.getString("3.0t_01"))).toBe(
+      "start:,waitforsecond:1,",
+    );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a stored program that cannot be opened says why over the workspace and is never saved over", async () => {
+    const unreadable = "start:,controlsrepeat:3/2,waitforsecond:1,";
+    const app = await openApp(browser(), { seed: { "3.0": ["3.0t_01"], "3.0t_01": unreadable } });
+    const { page } = app;
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").tap();
+    await page.getByTestId("program-tile-0").tap();
+    await page.getByTestId("program-tile-0").tap();
+    const frame = await openedEditor(page);
+    const notice = frame.getByTestId("editor-open-failure");
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain("打不开这个程序：");
+    await screenshot(page, "editor_open_failure_800x360");
+    await tapBar(frame, "editor-save");
+    expect(await stored(page, "3.0t_01")).toBe(unreadable);
+    await tapBar(frame, "editor-back");
+    await onScreen(page, "/control");
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -298,6 +391,8 @@ describe("running on the simulated brick", () => {
       requestAnimationFrame(watch);
     });
     await tapBar(frame, "editor-back");
+    // The program was loaded, never saved: leave it.
+    await frame.getByTestId("editor-question-discard").tap();
     await onScreen(page, "/control");
     expect(await page.evaluate(() => (window as unknown as { __reappeared?: unknown }).__reappeared)).toEqual(
       {

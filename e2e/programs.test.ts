@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { connect, onScreen, openApp, screenshot, sharedBrowser, stored } from "./support/app_page";
+import {
+  connect,
+  onScreen,
+  openApp,
+  overlayText,
+  screenshot,
+  sharedBrowser,
+  stored,
+} from "./support/app_page";
 
 const browser = sharedBrowser();
 
@@ -61,6 +69,7 @@ describe("saved programs", () => {
     expect(await bordered(page)).toEqual([1]);
 
     await page.getByTestId("program-delete").click();
+    await page.getByTestId("program-delete-dialog-confirm").click();
     expect(await tileTexts(page)).toEqual(["t_01", "t_03"]);
     expect(await bordered(page)).toEqual([1]);
     expect(await stored(page, "3.0")).toEqual(["3.0t_01", "3.0t_03"]);
@@ -69,11 +78,13 @@ describe("saved programs", () => {
     expect(await stored(page, "2.0")).toEqual(["2.0t_01"]);
 
     await page.getByTestId("program-delete").click();
+    await page.getByTestId("program-delete-dialog-confirm").click();
     expect(await tileTexts(page)).toEqual(["t_01"]);
     expect(await stored(page, "delete")).toBe("3.0t_02,3.0t_03");
     // Index 1 is past the end now: nothing is bordered and a further delete does nothing.
     expect(await bordered(page)).toEqual([]);
     await page.getByTestId("program-delete").click();
+    expect(await page.getByTestId("program-delete-dialog").count()).toBe(0);
     expect(await tileTexts(page)).toEqual(["t_01"]);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -87,6 +98,51 @@ describe("saved programs", () => {
     await page.getByTestId("program-add").click();
     await onScreen(page, "/programming");
     expect(await currentProgram(page)).toBe("3.0t_04");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a damaged list keeps its programs: the panel shows them all and a new name takes none of theirs", async () => {
+    const app = await openApp(browser(), {
+      seed: { "3.0t_01": "start:,", "3.0t_02": "start:,waitforsecond:1," },
+    });
+    const { page } = app;
+    // A list that also holds something that is not a name, and lost the name of 3.0t_02.
+    await page.evaluate(() =>
+      localStorage.setItem("lima.3.0", JSON.stringify({ t: "l", v: ["3.0t_01", 7] })),
+    );
+    await page.reload();
+    await page.getByTestId("home-screen").waitFor();
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").click();
+    expect(await tileTexts(page)).toEqual(["t_01", "t_02"]);
+    expect(await stored(page, "3.0")).toEqual(["3.0t_01", "3.0t_02"]);
+    await page.getByTestId("program-add").click();
+    await onScreen(page, "/programming");
+    expect(await currentProgram(page)).toBe("3.0t_03");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a store that cannot be loaded starts the app with the defaults and says so; nothing stored is touched", async () => {
+    const app = await openApp(browser(), { seed: programs });
+    const { page } = app;
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+    await app.context.addInitScript(() => {
+      Storage.prototype.key = () => {
+        throw new DOMException("storage is unavailable", "SecurityError");
+      };
+    });
+    await page.reload();
+    await page.getByTestId("home-screen").waitFor();
+    await overlayText(page, "读取保存的程序失败，本次的修改不会被保存");
+    await screenshot(page, "store_load_failed_800x360", true);
+    // The consent dialog of a first start: the stored consent could not be read either.
+    await page.getByTestId("consent-agree").click();
+    await connect(page, "3.0");
+    await page.getByTestId("control-switch-programming").click();
+    expect(await tileTexts(page)).toEqual([]);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

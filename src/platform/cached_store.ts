@@ -1,9 +1,9 @@
-import type { KeyValueStore } from "./key_value_store";
+import type { KeyValueStore, StoredKind } from "./key_value_store";
 
 /** Where a cached store keeps its encoded texts. */
 export interface StringBackend {
-  /** Every key with its encoded text. */
-  loadAll(): Promise<Record<string, string>>;
+  /** Every key with its encoded text; null for a key that is there but could not be read. */
+  loadAll(): Promise<Record<string, string | null>>;
   set(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -14,12 +14,27 @@ type Stored =
   | { readonly t: "b"; readonly v: boolean }
   | { readonly t: "l"; readonly v: readonly string[] };
 
+/** A key whose value could not be read or decoded: it is there, and it reads as the defaults. */
+const unreadable = { t: "x" } as const;
+type Entry = Stored | typeof unreadable;
+
+const kinds: Readonly<Record<Entry["t"], StoredKind>> = {
+  s: "string",
+  i: "int",
+  b: "bool",
+  l: "list",
+  x: "unreadable",
+};
+
 /** Encodes a typed value as text, so a string-only backend keeps its type. */
 export function encodeStored(value: Stored): string {
   return JSON.stringify(value);
 }
 
-/** Decodes a stored text; a corrupt text or an unknown shape gives undefined, never an exception. */
+/**
+ * Decodes a stored text; a corrupt text or an unknown shape gives undefined, never an exception.
+ * A list keeps the texts it holds and drops anything else in it.
+ */
 export function decodeStored(raw: string): Stored | undefined {
   let parsed: unknown;
   try {
@@ -37,7 +52,9 @@ export function decodeStored(raw: string): Stored | undefined {
     case "b":
       return typeof v === "boolean" ? { t, v } : undefined;
     case "l":
-      return Array.isArray(v) && v.every((item) => typeof item === "string") ? { t, v: [...v] } : undefined;
+      return Array.isArray(v)
+        ? { t, v: v.filter((item): item is string => typeof item === "string") }
+        : undefined;
     default:
       return undefined;
   }
@@ -45,24 +62,48 @@ export function decodeStored(raw: string): Stored | undefined {
 
 /**
  * A key-value store that answers every read from a typed in-memory cache, loaded whole at open,
- * and writes through to its backend without making anyone wait.
+ * and writes through to its backend without making anyone wait. A write the backend refuses is
+ * undone in the cache (unless a newer write to the key came after it), so the cache shows what
+ * is stored. When the load fails the store opens empty, says so in `loadFailed`, and refuses
+ * every write: nothing it did not see can be overwritten.
  */
 export class CachedStore implements KeyValueStore {
-  private readonly cache = new Map<string, Stored>();
+  private readonly cache = new Map<string, Entry>();
+  /** The value the backend last took for each key, as far as this store knows. */
+  private readonly confirmed = new Map<string, Entry>();
+  /** The newest write to each key, so an older write's failure does not undo it. */
+  private readonly newest = new Map<string, object>();
   private opened = false;
+  private failedLoad: unknown;
 
   constructor(private readonly backend: StringBackend) {}
 
-  /** Loads every key; call once and await before the first read. */
+  /** Loads every key; call once and await before the first read. Never rejects. */
   async open(): Promise<this> {
     if (this.opened) return this;
-    const all = await this.backend.loadAll();
-    for (const [key, raw] of Object.entries(all)) {
-      const value = decodeStored(raw);
-      if (value) this.cache.set(key, value);
-    }
     this.opened = true;
+    let all: Record<string, string | null>;
+    try {
+      all = await this.backend.loadAll();
+    } catch (error) {
+      this.failedLoad = error ?? new Error("the store could not be loaded");
+      return this;
+    }
+    for (const [key, raw] of Object.entries(all)) {
+      const value = (raw === null ? undefined : decodeStored(raw)) ?? unreadable;
+      this.cache.set(key, value);
+      this.confirmed.set(key, value);
+    }
     return this;
+  }
+
+  get loadFailed(): boolean {
+    return this.failedLoad !== undefined;
+  }
+
+  /** Why the load failed, if it did. */
+  get loadError(): unknown {
+    return this.failedLoad;
   }
 
   getString(key: string): string {
@@ -89,6 +130,15 @@ export class CachedStore implements KeyValueStore {
     return this.cache.has(key);
   }
 
+  keys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  kind(key: string): StoredKind | undefined {
+    const value = this.cache.get(key);
+    return value && kinds[value.t];
+  }
+
   setString(key: string, value: string): Promise<boolean> {
     if (typeof value !== "string") return Promise.resolve(false);
     return this.put(key, { t: "s", v: value });
@@ -111,18 +161,39 @@ export class CachedStore implements KeyValueStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.cache.delete(key);
-    return this.backend.remove(key).then(
-      () => true,
-      () => false,
-    );
+    return this.write(key, undefined, () => this.backend.remove(key));
   }
 
   private put(key: string, value: Stored): Promise<boolean> {
-    this.cache.set(key, value);
-    return this.backend.set(key, encodeStored(value)).then(
-      () => true,
-      () => false,
+    return this.write(key, value, () => this.backend.set(key, encodeStored(value)));
+  }
+
+  /** Shows `value` (undefined: removed) at once and hands the write to the backend. */
+  private write(key: string, value: Entry | undefined, persist: () => Promise<void>): Promise<boolean> {
+    if (this.loadFailed) return Promise.resolve(false);
+    const token = {};
+    this.newest.set(key, token);
+    this.show(this.cache, key, value);
+    let written: Promise<void>;
+    try {
+      written = persist();
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    return written.then(
+      () => {
+        this.show(this.confirmed, key, value);
+        return true;
+      },
+      () => {
+        if (this.newest.get(key) === token) this.show(this.cache, key, this.confirmed.get(key));
+        return false;
+      },
     );
+  }
+
+  private show(map: Map<string, Entry>, key: string, value: Entry | undefined): void {
+    if (value === undefined) map.delete(key);
+    else map.set(key, value);
   }
 }

@@ -39,7 +39,6 @@ describe("key-value store", () => {
     { name: "corrupt JSON", raw: "{not json" },
     { name: "a plain string from another writer", raw: "true" },
     { name: "unknown type tag", raw: JSON.stringify({ t: "x", v: 1 }) },
-    { name: "list holding a number", raw: JSON.stringify({ t: "l", v: ["a", 1] }) },
     { name: "integer that is a fraction", raw: JSON.stringify({ t: "i", v: 1.5 }) },
   ])("a corrupt value ($name) reads as the default of every kind and never throws", async ({ raw }) => {
     const { store } = await openMemoryStore({ k: raw });
@@ -47,6 +46,13 @@ describe("key-value store", () => {
     expect(store.getBool("k")).toBe(false);
     expect(store.getStringList("k")).toEqual([]);
     expect(store.getInt("k", 7)).toBe(7);
+    // The key is still there: nothing takes it for free.
+    expect([store.has("k"), store.kind("k"), store.keys()]).toEqual([true, "unreadable", ["k"]]);
+  });
+
+  it("a list holding things that are not texts keeps its texts", async () => {
+    const { store } = await openMemoryStore({ k: JSON.stringify({ t: "l", v: ["a", 1, null, "b"] }) });
+    expect(store.getStringList("k")).toEqual(["a", "b"]);
   });
 
   it("a value of the wrong type reads as the asked type's default", async () => {
@@ -55,12 +61,42 @@ describe("key-value store", () => {
     expect(store.getString("around")).toBe("yes");
   });
 
-  it("a failed write resolves false and keeps the value for this run", async () => {
-    const { store, backend } = await openMemoryStore();
+  it("a failed write resolves false and is undone: reads show what is stored", async () => {
+    const { store, backend } = await openMemoryStore({ around: encodeStored({ t: "b", v: false }) });
     backend.failWrites = true;
-    await expect(store.setBool("around", true)).resolves.toBe(false);
+    const written = store.setBool("around", true);
     expect(store.getBool("around")).toBe(true);
+    await expect(written).resolves.toBe(false);
+    expect(store.getBool("around")).toBe(false);
     await expect(store.remove("around")).resolves.toBe(false);
+    expect(store.has("around")).toBe(true);
+    await expect(store.setString("new", "x")).resolves.toBe(false);
+    expect(store.has("new")).toBe(false);
+  });
+
+  it("an older write's failure does not undo a newer write", async () => {
+    const backend = new MemoryBackend();
+    const store = await new CachedStore(backend).open();
+    const set = backend.set.bind(backend);
+    let calls = 0;
+    backend.set = (key, raw) => (++calls === 1 ? Promise.reject(new Error("full")) : set(key, raw));
+    const first = store.setString("k", "one");
+    const second = store.setString("k", "two");
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(store.getString("k")).toBe("two");
+  });
+
+  it("a store that cannot be loaded opens empty, says so and refuses every write", async () => {
+    const backend = new MemoryBackend({ around: encodeStored({ t: "b", v: true }) });
+    backend.loadAll = () => Promise.reject(new Error("storage unavailable"));
+    const store = await new CachedStore(backend).open();
+    expect([store.loadFailed, store.getBool("around"), store.keys()]).toEqual([true, false, []]);
+    await expect(store.setBool("around", false)).resolves.toBe(false);
+    await expect(store.remove("around")).resolves.toBe(false);
+    expect([store.getBool("around"), backend.data.get("around")]).toEqual([
+      false,
+      encodeStored({ t: "b", v: true }),
+    ]);
   });
 
   it("refuses values of the wrong kind without storing them", async () => {

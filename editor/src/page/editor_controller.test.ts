@@ -1,24 +1,48 @@
 import * as Blockly from "blockly/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { forever, motor, repeat, wait, workspaceWith } from "../../test_support/blocks";
+import { BLOCK, FIELD } from "../blocks/block_types";
 import { PLACEMENT_MESSAGES } from "../program/placement";
-import { EditorController, PAGE_MESSAGES } from "./editor_controller";
+import { EditorController, type LeaveChoice, PAGE_MESSAGES } from "./editor_controller";
 
 const SAVED = "start:,controlsrepeatX:2,broadcastmotorWithArgs:FOREWARD_A/50/2,waitforsecond:1,";
 
-function setUp(chain = [wait(1)], record: unknown = { name: "3.0t_01", dataVal: "" }) {
+function setUp(
+  chain = [wait(1)],
+  record: unknown = { name: "3.0t_01", dataVal: "" },
+  { answer = "discard" as LeaveChoice, stored = true } = {},
+) {
   const workspace = workspaceWith(chain);
   const calls: unknown[][] = [];
   const call = vi.fn(async (name: string, ...args: unknown[]) => {
     calls.push([name, ...args]);
-    return name === "returnimg" ? record : null;
+    if (name === "returnimg") return record;
+    return name === "saveWithArgs" ? stored : null;
   });
-  const view = { names: [] as string[], messages: [] as string[], revealed: [] as string[] };
-  const controller = new EditorController(workspace, "3.0", call, {
-    showName: (name) => view.names.push(name),
-    showMessage: (message) => view.messages.push(message),
-    reveal: (id) => view.revealed.push(id),
-  });
+  const view = {
+    names: [] as string[],
+    messages: [] as string[],
+    revealed: [] as string[],
+    asked: 0,
+    failures: [] as string[],
+  };
+  const controller = new EditorController(
+    workspace,
+    "3.0",
+    call,
+    {
+      showName: (name) => view.names.push(name),
+      showMessage: (message) => view.messages.push(message),
+      reveal: (id) => view.revealed.push(id),
+    },
+    {
+      askSave: async () => {
+        view.asked += 1;
+        return answer;
+      },
+      showOpenFailure: (message) => view.failures.push(message),
+    },
+  );
   return { workspace, controller, calls, call, view };
 }
 
@@ -43,16 +67,21 @@ describe("opening the page", () => {
     expect(controller.generate()).toBe("start:,waitforsecond:1,");
   });
 
-  it("says why a stored text cannot be opened and keeps the workspace whole", async () => {
-    const { controller, view } = setUp([], {
+  it("says why a stored text cannot be opened, over the workspace, and will not save over it", async () => {
+    const { controller, calls, view } = setUp([], {
       name: "3.0t_03",
       dataVal: "start:,controlsrepeat:3/2,waitforsecond:1,",
     });
     await controller.open();
-    expect(view.messages).toEqual([
-      `${PAGE_MESSAGES.unreadable}第 2 项“controlsrepeat:3/2”：包含的积木超出了程序末尾`,
-    ]);
+    const message = `${PAGE_MESSAGES.unreadable}第 2 项“controlsrepeat:3/2”：包含的积木超出了程序末尾`;
+    expect(view.messages).toEqual([message]);
+    expect(view.failures).toEqual([message]);
     expect(controller.generate()).toBe("start:,");
+    await expect(controller.save()).resolves.toBe(false);
+    expect(view.messages.at(-1)).toBe(PAGE_MESSAGES.notOpened);
+    await controller.back();
+    expect(calls).toEqual([["returnimg"], ["returnimgWithArgs"]]);
+    expect(view.asked).toBe(0);
   });
 });
 
@@ -74,21 +103,32 @@ describe("the buttons", () => {
     expect(calls).toEqual([[handler, ...args]]);
   });
 
-  it.each(["save", "run"] as const)("%s refuses an empty program", async (button) => {
+  it("run refuses an empty program", async () => {
     const { controller, calls, view } = setUp([]);
     await controller.open();
-    await controller[button]();
+    await controller.run();
     expect(calls).toEqual([["returnimg"]]);
     expect(view.messages).toEqual([PAGE_MESSAGES.empty]);
   });
 
-  it.each(["save", "run"] as const)("%s refuses while a block is misplaced and shows it", async (button) => {
+  it("run refuses while a block is misplaced and shows it", async () => {
     const { workspace, controller, calls, view } = setUp([forever(repeat(2, wait(1)))]);
     await controller.open();
-    await controller[button]();
+    await controller.run();
     expect(calls).toEqual([["returnimg"]]);
     expect(view.messages).toEqual([PAGE_MESSAGES.misplaced]);
     expect(workspace.getBlockById(view.revealed[0])?.type).toBe("controlsrepeat");
+  });
+
+  it.each([
+    ["an empty program", [], "start:,"],
+    ["a misplaced block, kept where it is", [forever(repeat(2, wait(1)))], null],
+  ])("save keeps %s", async (_name, chain, text) => {
+    const { controller, calls } = setUp(chain);
+    await controller.open();
+    await expect(controller.save()).resolves.toBe(true);
+    expect(calls.at(-1)).toEqual(["saveWithArgs", text ?? controller.generate(), "t_01"]);
+    expect(controller.generate()).toContain(text ?? "controlsrepeat:");
   });
 
   it("save refuses a program without a name", async () => {
@@ -104,6 +144,44 @@ describe("the buttons", () => {
     call.mockRejectedValueOnce(new Error("no editor handler named stopprogram"));
     await controller.stop();
     expect(view.messages).toEqual([`${PAGE_MESSAGES.failed}no editor handler named stopprogram`]);
+  });
+});
+
+describe("leaving with unsaved changes", () => {
+  it.each([
+    // changed, answer, store takes it, calls after opening, still open
+    [false, "save", true, [["returnimgWithArgs"]], 0],
+    [true, "save", true, [["saveWithArgs", "start:,waitforsecond:2,", "t_01"], ["returnimgWithArgs"]], 1],
+    [true, "save", false, [["saveWithArgs", "start:,waitforsecond:2,", "t_01"]], 1],
+    [true, "discard", true, [["returnimgWithArgs"]], 1],
+    [true, "stay", true, [], 1],
+  ] as const)("changed %s, answer %s, stored %s", async (changed, answer, stored, after, asked) => {
+    const { workspace, controller, calls, view } = setUp(
+      [],
+      { name: "3.0t_01", dataVal: "start:,waitforsecond:1," },
+      {
+        answer,
+        stored,
+      },
+    );
+    await controller.open();
+    if (changed) workspace.getBlocksByType(BLOCK.wait, false)[0].setFieldValue(2, FIELD.seconds);
+    await controller.back();
+    expect(calls.slice(1)).toEqual(after);
+    expect(view.asked).toBe(asked);
+  });
+
+  it("a saved change is no longer unsaved; a refused save still is", async () => {
+    const stored = setUp([wait(1)], { name: "3.0t_01", dataVal: "" });
+    await stored.controller.open();
+    expect(stored.controller.hasUnsavedChanges).toBe(true);
+    await stored.controller.save();
+    expect(stored.controller.hasUnsavedChanges).toBe(false);
+
+    const refused = setUp([wait(1)], { name: "3.0t_01", dataVal: "" }, { stored: false });
+    await refused.controller.open();
+    await refused.controller.save();
+    expect(refused.controller.hasUnsavedChanges).toBe(true);
   });
 });
 

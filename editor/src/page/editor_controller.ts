@@ -1,7 +1,6 @@
 import type * as Blockly from "blockly/core";
 import type { CallHandler } from "../bridge";
 import { checkPlacement, type Misplaced } from "../program/placement";
-import { ProgramTextError } from "../program/text_reader";
 import type { KitVersion } from "../program/tree";
 import { EMPTY_PROGRAM, generateProgram, loadProgram } from "../workspace/program_io";
 import { readWorkspace } from "../workspace/read_workspace";
@@ -11,8 +10,15 @@ export const PAGE_MESSAGES = {
   misplaced: "有积木放的位置不对，请先改好带感叹号标记的积木",
   noName: "这个程序没有名字，不能保存",
   unreadable: "打不开这个程序：",
+  notOpened: "这个程序没有打开，保存会把它替换掉，所以不能保存",
   failed: "没有成功：",
 } as const;
+
+/** What the child chose when leaving with changes that are not saved. */
+export type LeaveChoice = "save" | "discard" | "stay";
+
+/** The question asked on return while there are unsaved changes. */
+export const SAVE_QUESTION = "保存修改？";
 
 /** The parts of the page the controller talks to. */
 export interface PageView {
@@ -21,6 +27,19 @@ export interface PageView {
   /** Brings a misplaced block into sight. */
   reveal?(blockId: string): void;
 }
+
+/** Page parts that ask the child something or say that the program could not be opened. */
+export interface PagePrompts {
+  /** Asks "保存修改？": save, discard, or stay on the page (the question dismissed). */
+  askSave(): Promise<LeaveChoice>;
+  /** Shows, over the workspace, why the stored program could not be opened. */
+  showOpenFailure(message: string): void;
+}
+
+const noPrompts: PagePrompts = {
+  askSave: async () => "discard",
+  showOpenFailure: () => {},
+};
 
 const WARNING_ID = "placement";
 
@@ -40,12 +59,17 @@ function readRecord(record: unknown): { name: string; dataVal: string } {
 export class EditorController {
   private fullName = "";
   private readonly shownWarnings = new Map<string, string>();
+  /** The text the app holds for this program: as opened, or as last saved. */
+  private savedText = EMPTY_PROGRAM;
+  /** The stored program could not be opened: saving would replace it with what is shown. */
+  private openFailed = false;
 
   constructor(
     private readonly workspace: Blockly.Workspace,
     private readonly kit: KitVersion,
     private readonly call: CallHandler,
     private readonly view: PageView,
+    private readonly prompts: PagePrompts = noPrompts,
   ) {}
 
   /** The program name without the kit version. */
@@ -53,7 +77,7 @@ export class EditorController {
     return this.fullName.slice(3);
   }
 
-  /** Asks the app once for the program to edit and shows it. */
+  /** Asks the app once for the program to edit and shows it. Never rejects. */
   async open(): Promise<void> {
     let record: unknown;
     try {
@@ -65,22 +89,38 @@ export class EditorController {
     const { name, dataVal } = readRecord(record);
     this.fullName = name;
     this.view.showName(this.programName);
-    if (dataVal !== "") this.load(dataVal);
+    if (dataVal !== "") {
+      const message = await this.load(dataVal);
+      if (message !== null) {
+        this.openFailed = true;
+        this.prompts.showOpenFailure(message);
+      }
+    }
+    // A new program is held as the empty program; a stored one as its blocks write it.
+    this.savedText = dataVal === "" ? EMPTY_PROGRAM : this.generate();
   }
 
-  /** Shows a stored program; returns the message shown when the text cannot be read. */
-  load(text: string): string | null {
+  /**
+   * Shows a stored program; resolves to the message shown when it cannot be opened (a text it
+   * cannot read, a program too large for the page), null when it is shown. Never rejects.
+   */
+  async load(text: string): Promise<string | null> {
     try {
-      loadProgram(this.workspace, text, this.kit);
+      await loadProgram(this.workspace, text, this.kit);
     } catch (error) {
-      if (!(error instanceof ProgramTextError)) throw error;
-      const message = PAGE_MESSAGES.unreadable + error.message;
+      const reason = error instanceof Error ? error.message : String(error);
+      const message = PAGE_MESSAGES.unreadable + reason;
       this.view.showMessage(message);
       return message;
     } finally {
       this.refreshWarnings();
     }
     return null;
+  }
+
+  /** The blocks differ from what the app holds for this program. */
+  get hasUnsavedChanges(): boolean {
+    return !this.openFailed && this.generate() !== this.savedText;
   }
 
   generate(): string {
@@ -103,14 +143,32 @@ export class EditorController {
     return found;
   }
 
-  async save(): Promise<void> {
-    const text = this.runnableText();
-    if (text === null) return;
+  /**
+   * Saves the blocks as they are, misplaced or empty ones included (the run warns about them).
+   * Resolves to whether the app stored the program; a refused save leaves the page as it is.
+   */
+  async save(): Promise<boolean> {
+    this.refreshWarnings();
     if (this.programName === "") {
       this.view.showMessage(PAGE_MESSAGES.noName);
-      return;
+      return false;
     }
-    await this.send("saveWithArgs", text, this.programName);
+    if (this.openFailed) {
+      this.view.showMessage(PAGE_MESSAGES.notOpened);
+      return false;
+    }
+    const text = this.generate();
+    let result: unknown;
+    try {
+      result = await this.call("saveWithArgs", text, this.programName);
+    } catch (error) {
+      this.failed(error);
+      return false;
+    }
+    // The app answers false when the store refused the program (it says so itself).
+    if (result === false) return false;
+    this.savedText = text;
+    return true;
   }
 
   async run(): Promise<void> {
@@ -122,8 +180,14 @@ export class EditorController {
     return this.send("stopprogram");
   }
 
-  back(): Promise<void> {
-    return this.send("returnimgWithArgs");
+  /** Leaves the page; with unsaved changes it first asks "保存修改？" (save, discard, or stay). */
+  async back(): Promise<void> {
+    if (this.hasUnsavedChanges) {
+      const choice = await this.prompts.askSave();
+      if (choice === "stay") return;
+      if (choice === "save" && !(await this.save())) return;
+    }
+    await this.send("returnimgWithArgs");
   }
 
   /** The program text, or null (with a message) when it is empty or has misplaced blocks. */

@@ -1,28 +1,46 @@
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
-import { w } from "../../widget/screenutil/custom_screenutil";
+import type { ControlSizes } from "./control_layout";
 import { DraggableFloatingActionButton } from "./floating/draggable_floating_action_button";
+import type { HeldSticks } from "./floating/held_sticks";
 import type { PortLabel } from "./floating/stick_mapping";
 
-function JoystickPad({ provider, label }: { provider: MakerProvider; label: PortLabel }) {
-  const knob = w(100);
+export interface ControlPanelProps {
+  readonly provider: MakerProvider;
+  readonly router: AppRouter;
+  readonly sizes: ControlSizes;
+  readonly held: HeldSticks;
+  /** Reads the stored "around" switch. */
+  readonly readAround: () => boolean;
+}
+
+function JoystickPad({
+  label,
+  provider,
+  sizes,
+  held,
+  readAround,
+}: Omit<ControlPanelProps, "router"> & { label: PortLabel }) {
+  const pad = sizes.row.pad;
   return (
     <div
       className="lima-pad"
       data-testid={`pad-${label}`}
-      style={{ width: w(250), height: w(250), backgroundImage: "url(assets/images/left.png)" }}
+      style={{ width: pad, height: pad, backgroundImage: "url(assets/images/left.png)" }}
     >
       <DraggableFloatingActionButton
         provider={provider}
         label={label}
-        initialOffset={{ x: w(75), y: w(75) }}
+        padPixels={pad}
+        readAround={readAround}
+        held={held}
         child={
           <img
             src="assets/images/left_within.png"
             alt=""
             draggable={false}
-            style={{ width: knob, height: knob, display: "block" }}
+            style={{ width: "100%", height: "100%", display: "block" }}
           />
         }
       />
@@ -31,12 +49,13 @@ function JoystickPad({ provider, label }: { provider: MakerProvider; label: Port
 }
 
 /** Two joystick pads with the two joystick buttons between them. */
-export function ControlPanel({ provider, router }: { provider: MakerProvider; router: AppRouter }) {
-  const button = w(60);
+export function ControlPanel(props: ControlPanelProps) {
+  const { provider, router, sizes } = props;
+  const { button, gap, columnGap } = sizes.row;
   return (
-    <div className="lima-control-panel" data-testid="control-panel" style={{ gap: w(30) }}>
-      <JoystickPad provider={provider} label="A" />
-      <div className="lima-button-column" style={{ gap: w(24) }}>
+    <div className="lima-control-panel" data-testid="control-panel" style={{ gap }}>
+      <JoystickPad {...props} label="A" />
+      <div className="lima-button-column" style={{ gap: columnGap }}>
         <ImageButton
           src="assets/images/set_remote_sensing_direction.png"
           width={button}
@@ -54,7 +73,7 @@ export function ControlPanel({ provider, router }: { provider: MakerProvider; ro
           onTap={() => provider.upFlag()}
         />
       </div>
-      <JoystickPad provider={provider} label="B" />
+      <JoystickPad {...props} label="B" />
     </div>
   );
 }

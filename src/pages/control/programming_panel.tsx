@@ -3,6 +3,7 @@ import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { addProgram, deleteProgram, programTileText, tapProgram } from "./control_actions";
+import { ProgramActions } from "./program_actions";
 
 /** The new-program tile, the saved programs in a row that scrolls sideways, the delete button. */
 export function ProgrammingPanel({ provider, router }: { provider: MakerProvider; router: AppRouter }) {
@@ -48,14 +49,7 @@ export function ProgrammingPanel({ provider, router }: { provider: MakerProvider
         </div>
       </div>
       <div className="lima-delete-row">
-        <ImageButton
-          src="assets/images/del_icon.png"
-          width={w(48)}
-          height={w(48)}
-          label="删除程序"
-          testId="program-delete"
-          onTap={() => deleteProgram(provider)}
-        />
+        <ProgramActions provider={provider} onDelete={() => deleteProgram(provider)} />
       </div>
     </div>
   );

@@ -1,22 +1,33 @@
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
-import { w } from "../../widget/screenutil/custom_screenutil";
 import { reconnect, returnHome, showControlPanel, showProgrammingPanel } from "./control_actions";
+import type { ControlSizes } from "./control_layout";
+
+export interface ControlTopBarProps {
+  readonly provider: MakerProvider;
+  readonly router: AppRouter;
+  readonly sizes: ControlSizes;
+  /** Lets go of the knobs; called before anything that takes the joysticks away. */
+  readonly releaseSticks: () => void;
+}
 
 /** Return, reconnect, and the two panel switches; the "this_" picture marks the panel shown. */
-export function ControlTopBar({ provider, router }: { provider: MakerProvider; router: AppRouter }) {
-  const size = w(42);
+export function ControlTopBar({ provider, router, sizes, releaseSticks }: ControlTopBarProps) {
+  const { button: size, paddingV, paddingH, gap } = sizes.bar;
   const controlShown = provider.indexOf === 0;
   return (
-    <div className="lima-top-bar" style={{ padding: `${w(10)}px ${w(16)}px`, gap: w(12) }}>
+    <div className="lima-top-bar" style={{ padding: `${paddingV}px ${paddingH}px`, gap }}>
       <ImageButton
         src="assets/images/return.png"
         width={size}
         height={size}
         label="返回"
         testId="control-return"
-        onTap={() => returnHome(provider, router)}
+        onTap={() => {
+          releaseSticks();
+          returnHome(provider, router);
+        }}
       />
       <ImageButton
         src="assets/images/search.png"
@@ -24,7 +35,10 @@ export function ControlTopBar({ provider, router }: { provider: MakerProvider; r
         height={size}
         label="重新连接"
         testId="control-reconnect"
-        onTap={() => reconnect(provider)}
+        onTap={() => {
+          releaseSticks();
+          reconnect(provider);
+        }}
       />
       <div className="lima-spacer" />
       <ImageButton
@@ -45,7 +59,10 @@ export function ControlTopBar({ provider, router }: { provider: MakerProvider; r
         height={size}
         label="编程"
         testId="control-switch-programming"
-        onTap={() => showProgrammingPanel(provider)}
+        onTap={() => {
+          releaseSticks();
+          showProgrammingPanel(provider);
+        }}
       />
     </div>
   );

@@ -3,13 +3,22 @@ import { openMemoryStore } from "../../platform/memory/memory_store";
 import { createProgrammingHandlers, type ProgrammingProvider, scheduleDeleteRemoval } from "./handlers";
 
 /** A provider that records the calls the handlers make, in order. */
-function fakeProvider(name = "3.0t_01", read: () => Promise<number[]> = async () => [122, 108]) {
+function fakeProvider(
+  name = "3.0t_01",
+  read: () => Promise<number[]> = async () => [122, 108],
+  stored = true,
+) {
   const calls: unknown[][] = [];
   const provider: ProgrammingProvider = {
     currentProgramName: name,
-    closeble: () => calls.push(["closeble"]),
+    closeble: async () => {
+      calls.push(["closeble"]);
+    },
     initialization: (text) => calls.push(["initialization", text]),
-    saveWithArgs: (text, saved) => calls.push(["saveWithArgs", text, saved]),
+    saveWithArgs: async (text, saved) => {
+      calls.push(["saveWithArgs", text, saved]);
+      return stored;
+    },
     connectManager: { readCommand: read },
   };
   return { provider, calls };
@@ -62,24 +71,25 @@ describe("programming handlers", () => {
       [""],
       [["closeble"], ["initialization", ""]],
     ],
-    [
-      "saveWithArgs puts the kit version before the name",
-      "saveWithArgs",
-      ["start:,", "t_01"],
-      [["saveWithArgs", "start:,", "3.0t_01"]],
-    ],
-    [
-      "saveWithArgs leaves checking the text to the save",
-      "saveWithArgs",
-      [42, "t_03"],
-      [["saveWithArgs", 42, "3.0t_03"]],
-    ],
     ["stopprogram stops", "stopprogram", [], [["closeble"]]],
   ])("%s and returns null", async (_name, handler, args, expected) => {
     const { run, calls } = await setUp();
     expect(run(handler, ...args)).toBeNull();
     expect(calls).toEqual(expected);
   });
+
+  it.each([
+    ["stored", true, ["start:,", "t_01"], ["saveWithArgs", "start:,", "3.0t_01"]],
+    ["refused by the store", false, ["start:,", "t_01"], ["saveWithArgs", "start:,", "3.0t_01"]],
+    ["with a text the save checks itself", false, [42, "t_03"], ["saveWithArgs", 42, "3.0t_03"]],
+  ])(
+    "saveWithArgs puts the kit version before the name and tells the page: %s",
+    async (_n, stored, args, call) => {
+      const { run, calls } = await setUp({}, fakeProvider("3.0t_01", undefined, stored));
+      await expect(run("saveWithArgs", ...args)).resolves.toBe(stored);
+      expect(calls).toEqual([call]);
+    },
+  );
 
   it.each([
     ["broadcastend without a text stops but loads nothing", "broadcastend", [], [["closeble"]]],

@@ -5,9 +5,11 @@ import type { BridgeHandler } from "./editor_bridge";
 /** What the editor's handlers use of the shared provider. */
 export interface ProgrammingProvider {
   readonly currentProgramName: string;
-  closeble(): void;
+  /** The stop; it never rejects, and the handlers do not wait for it. */
+  closeble(): Promise<void> | void;
   initialization(text: unknown): void;
-  saveWithArgs(text: unknown, name: string): void;
+  /** Resolves to whether the program was stored. */
+  saveWithArgs(text: unknown, name: string): Promise<boolean>;
   readonly connectManager: { readCommand(): Promise<number[]> };
 }
 
@@ -46,7 +48,7 @@ export function createProgrammingHandlers(
     [
       "returnimgWithArgs",
       () => {
-        provider.closeble();
+        void provider.closeble();
         deps.back();
         return null;
       },
@@ -54,7 +56,7 @@ export function createProgrammingHandlers(
     [
       "broadcastend",
       (args) => {
-        provider.closeble();
+        void provider.closeble();
         provider.initialization(text(args, 0, "the program text"));
         return null;
       },
@@ -75,14 +77,14 @@ export function createProgrammingHandlers(
       (args) => {
         const name = text(args, 1, "the program name");
         if (name === "") throw new HandlerArgumentError("argument 1 (the program name) must not be empty");
-        provider.saveWithArgs(args[0], deps.kitVersion + name);
-        return null;
+        // The page hears whether the program was stored, so a refused save keeps it open.
+        return provider.saveWithArgs(args[0], deps.kitVersion + name);
       },
     ],
     [
       "stopprogram",
       () => {
-        provider.closeble();
+        void provider.closeble();
         return null;
       },
     ],

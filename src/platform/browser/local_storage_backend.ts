@@ -7,14 +7,19 @@ export class LocalStorageBackend implements StringBackend {
     private readonly prefix = "lima.",
   ) {}
 
-  async loadAll(): Promise<Record<string, string>> {
-    const all: Record<string, string> = {};
+  /** Every key under the prefix; one that cannot be read is reported as null, not as a failure. */
+  async loadAll(): Promise<Record<string, string | null>> {
+    const all: Record<string, string | null> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const key = this.storage.key(i);
-      if (key?.startsWith(this.prefix)) {
-        const raw = this.storage.getItem(key);
-        if (raw !== null) all[key.slice(this.prefix.length)] = raw;
+      if (!key?.startsWith(this.prefix)) continue;
+      let raw: string | null;
+      try {
+        raw = this.storage.getItem(key);
+      } catch {
+        raw = null;
       }
+      all[key.slice(this.prefix.length)] = raw;
     }
     return all;
   }

@@ -3,13 +3,18 @@ import type { StringBackend } from "../cached_store";
 
 /** Android's store: Capacitor Preferences (SharedPreferences), strings only. */
 export class PreferencesBackend implements StringBackend {
-  async loadAll(): Promise<Record<string, string>> {
+  /** Every key, read one by one: a key that fails to read is reported as null, the rest load. */
+  async loadAll(): Promise<Record<string, string | null>> {
     const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    const all: Record<string, string> = {};
-    for (const [key, value] of entries) if (value !== null) all[key] = value;
+    const all: Record<string, string | null> = {};
+    for (const key of keys) {
+      try {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) all[key] = value;
+      } catch {
+        all[key] = null;
+      }
+    }
     return all;
   }
 

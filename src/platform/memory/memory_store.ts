@@ -10,7 +10,7 @@ export class MemoryBackend implements StringBackend {
     for (const [key, raw] of Object.entries(initial)) this.data.set(key, raw);
   }
 
-  async loadAll(): Promise<Record<string, string>> {
+  async loadAll(): Promise<Record<string, string | null>> {
     return Object.fromEntries(this.data);
   }
 

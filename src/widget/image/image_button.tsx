@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 
+/** The smallest touch target, logical pixels; a smaller picture gets a larger invisible hit area. */
+export const minTouchTarget = 48;
+
 export interface ImageButtonProps {
   readonly src: string;
   readonly width: number;
@@ -12,8 +15,17 @@ export interface ImageButtonProps {
   readonly children?: ReactNode;
 }
 
-/** A picture that reacts to a tap. Sizes are logical pixels. */
+/** How far the hit area reaches past a side of `size` pixels. */
+function hitReach(size: number): string {
+  return `${Math.max(0, (minTouchTarget - size) / 2)}px`;
+}
+
+/**
+ * A picture that reacts to a tap. Sizes are logical pixels. The picture is drawn at its size;
+ * the area that takes the tap is at least `minTouchTarget` across in both directions.
+ */
 export function ImageButton({ src, width, height, onTap, label, testId, style, children }: ImageButtonProps) {
+  const reach = { "--hit-x": hitReach(width), "--hit-y": hitReach(height) } as CSSProperties;
   return (
     <button
       type="button"
@@ -21,7 +33,7 @@ export function ImageButton({ src, width, height, onTap, label, testId, style, c
       aria-label={label}
       data-testid={testId}
       data-image={src}
-      style={{ width, height, ...style }}
+      style={{ width, height, ...reach, ...style }}
       onClick={onTap}
     >
       <img src={src} alt="" draggable={false} />

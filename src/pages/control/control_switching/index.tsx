@@ -1,8 +1,9 @@
 import { useReducer } from "react";
-import { services } from "../../../platform/services";
 import { useRouter } from "../../../routes/router";
 import { Background, ImageButton } from "../../../widget/image/image_button";
+import { usePlatform } from "../../../widget/provider/platform_scope";
 import { w } from "../../../widget/screenutil/custom_screenutil";
+import { insetsOf, type LandscapeLayout } from "../../../widget/viewport/landscape_layout";
 import { useLandscapeLayout } from "../../../widget/viewport/landscape_viewport";
 
 type SwitchKey = "around" | "leftandright";
@@ -23,11 +24,21 @@ const columns: readonly { key: SwitchKey; pad: string; knob: string; text: strin
 ];
 
 /** The joystick direction settings: two stored switches, read again at every build. */
+/**
+ * The room between the two columns: as designed on wide screens, narrower where the columns
+ * would otherwise reach the screen's edges (4:3).
+ */
+function columnGap(layout: LandscapeLayout): number {
+  const insets = insetsOf(layout);
+  const across = (layout.width - insets.left - insets.right) / w(1);
+  return w(Math.max(24, Math.min(80, across - 2 * 200 - 2 * 20)));
+}
+
 export function ControlSwitching() {
-  useLandscapeLayout();
+  const layout = useLandscapeLayout();
   const router = useRouter();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const store = services().store;
+  const { store } = usePlatform();
 
   const toggle = (key: SwitchKey): void => {
     void store.setBool(key, !store.getBool(key));
@@ -48,7 +59,7 @@ export function ControlSwitching() {
             onTap={() => router.back()}
           />
         </div>
-        <div className="lima-switch-columns" style={{ gap: w(80) }}>
+        <div className="lima-switch-columns" style={{ gap: columnGap(layout) }}>
           {columns.map((column) => {
             const on = store.getBool(column.key);
             return (

@@ -6,13 +6,14 @@ import { PortSticks } from "./port_sticks";
 
 const flat = { width: 800, height: 360, rotated: false };
 const rest = { x: 75, y: 75 };
+const servoOnA = [0x7a, 0x6c, 0x30, 0xd0, 1, 0, 0, 0, 0, 1, 0];
 
 let h: Harness;
 let around: boolean;
 let aroundReads: number;
 
-function stick(label: "A" | "B", start = rest): JoystickControl {
-  return new JoystickControl(label, start, h.provider, () => {
+function stick(label: "A" | "B", padPixels = 250): JoystickControl {
+  return new JoystickControl(label, padPixels, h.provider, () => {
     aroundReads += 1;
     return around;
   });
@@ -74,20 +75,35 @@ describe("joystick", () => {
     expect(right.offset).toEqual(rest);
     expect(Constants.writeData[6]).toBe(128);
 
-    h.provider.replyPacket = [0x7a, 0x6c, 0x30, 0xd0, 1, 0, 0, 0, 0, 1, 0];
+    h.provider.replyPacket = servoOnA;
     drag(right, 60);
     right.up(1);
     expect([PortSticks.portAStick, h.provider.portA, Constants.writeData[6]]).toEqual([90, 90, 90]);
   });
 
-  it("a cancelled pointer leaves knob and value, and its later events are ignored", () => {
+  it.each([
+    ["a cancelled pointer", (c: JoystickControl) => c.cancel(1)],
+    ["the knob let go of (panel switch, screen left, app hidden)", (c: JoystickControl) => c.releaseAll()],
+  ])("%s releases the knob: rest position, port at rest, later events ignored", (_name, takeAway) => {
     const right = stick("B");
     drag(right, 60);
-    right.cancel(1);
-    right.move(1, 400, 100, flat);
-    right.up(1);
-    expect(right.offset.y).toBe(135);
     expect(h.provider.portA).toBe(221);
+    takeAway(right);
+    expect([right.offset, h.provider.portA, Constants.writeData[6]]).toEqual([rest, 128, 128]);
+    right.move(1, 400, 100, flat);
+    expect(right.offset).toEqual(rest);
+
+    h.provider.replyPacket = servoOnA;
+    drag(right, 60);
+    takeAway(right);
+    expect(h.provider.portA).toBe(90);
+  });
+
+  it("a knob at rest and not held writes nothing when let go of", () => {
+    const right = stick("B");
+    const before = Constants.writeData;
+    right.releaseAll();
+    expect(Constants.writeData).toBe(before);
   });
 
   it("two pointers on one knob add their movements; the first to lift releases it", () => {
@@ -110,10 +126,23 @@ describe("joystick", () => {
     expect(right.offset.y).toBe(100);
   });
 
-  it("a rest position below the travel (shorter side past 720) puts the first move at the bottom", () => {
-    const right = stick("B", { x: 160, y: 160 });
-    drag(right, -1);
-    expect(right.offset).toEqual({ x: 160, y: 150 });
-    expect(h.provider.portA).toBe(255);
+  it.each([
+    // pad side on screen (px): the same movement as a share of the pad gives the same value
+    [250, 1],
+    [286, 1.144],
+    [500, 2],
+    [396, 1.584],
+    [561, 2.244],
+  ])("a pad drawn %d px wide scales the movement by its size", (pad, k) => {
+    const right = stick("B", pad);
+    const left = stick("A", pad);
+    // Half the travel down (75 → 112.5) and half of it up (75 → 38.5), then both ends.
+    drag(right, 37.5 * k);
+    drag(left, -36.5 * k, 2);
+    expect([h.provider.portA, h.provider.portB]).toEqual([183, 57]);
+    right.move(1, 400, 200 + 37.5 * k + 37.5 * k, flat);
+    left.move(2, 400, 200 - 36.5 * k - 36.5 * k, flat);
+    expect([h.provider.portA, h.provider.portB]).toEqual([255, 1]);
+    expect([right.offset.y, left.offset.y]).toEqual([150, 2]);
   });
 });

@@ -44,6 +44,15 @@ describe("knob move", () => {
     expect(moveKnob(from, dy)).toEqual({ y, knobY, inDeadZone: dead });
   });
 
+  it.each([
+    // from, dy, reach: the knob within reach of the bottom goes all the way
+    [75, 74.6, 0.5, 150],
+    [75, 74.4, 0.5, 149.4],
+    [75, 74.6, 0, 149.6],
+  ])("from %d by %d with reach %d ends at %d", (from, dy, reach, y) => {
+    expect(moveKnob(from, dy, reach).y).toBeCloseTo(y, 9);
+  });
+
   it("values far above the top equal the value at the top", () => {
     const above = moveKnob(75, -1000);
     expect(stickValue(above.y, false)).toBe(stickValue(2, false));

@@ -1,8 +1,18 @@
 import { ConversionUtil } from "../../../utils/conversion/conversion_util";
-import { replyFlag } from "../../../utils/provider/reply_packet";
+import { restValue, servoFlagBytes } from "../../../utils/protocol/brick_protocol";
 
-/** The joystick's fixed positions and scale, in logical pixels of the pad (not design units). */
+/**
+ * The joystick's geometry and scale, in pad units: the pad's side measures `pad` units whatever
+ * its size on screen, so the same finger movement relative to the pad gives the same value on
+ * every screen. On the 800 × 360 design screen one pad unit is one logical pixel.
+ */
 export const stickLimits = {
+  /** The pad's side. */
+  pad: 250,
+  /** The knob's side. */
+  knob: 100,
+  /** The knob's top-left corner at rest, in both directions. */
+  rest: 75,
   /** Lowest knob y (the top of its travel). */
   top: 2,
   /** Highest knob y (the bottom of its travel). */
@@ -22,6 +32,9 @@ export const stickOfLabel: Readonly<Record<PortLabel, "portAStick" | "portBStick
   B: "portAStick",
 };
 
+/** The brick port a pad drives. */
+export const portOfLabel: Readonly<Record<PortLabel, "A" | "B">> = { A: "B", B: "A" };
+
 export interface KnobMove {
   /** The y the move computes with, capped at the bottom only. */
   readonly y: number;
@@ -31,9 +44,14 @@ export interface KnobMove {
   readonly inDeadZone: boolean;
 }
 
-/** Moves the knob vertically by `dy` from `currentY`. */
-export function moveKnob(currentY: number, dy: number): KnobMove {
-  const y = Math.min(currentY + dy, stickLimits.bottom);
+/**
+ * Moves the knob vertically by `dy` pad units from `currentY`. A knob that ends closer than
+ * `reach` to the bottom of its travel reaches it: on a pad drawn at a size that is not a whole
+ * number of pixels per unit, a finger that stops on the last pixel still gets the full value.
+ */
+export function moveKnob(currentY: number, dy: number, reach = 0): KnobMove {
+  const moved = Math.min(currentY + dy, stickLimits.bottom);
+  const y = stickLimits.bottom - moved < reach ? stickLimits.bottom : moved;
   const knobY = Math.max(y, stickLimits.top);
   const inDeadZone = knobY > stickLimits.deadZoneFrom && knobY < stickLimits.deadZoneTo;
   return { y, knobY, inDeadZone };
@@ -48,15 +66,14 @@ export function stickValue(y: number, around: boolean): number {
   const raw = ConversionUtil.nearest((y - stickLimits.offset) * stickLimits.factor);
   if (!around) {
     if (raw < 1) return 1;
-    if (y === stickLimits.bottom) return 255;
+    if (y >= stickLimits.bottom) return 255;
     return raw;
   }
   const b = Math.max(raw, 1);
   return b <= 124 ? 255 - b : 248 - b;
 }
 
-/** The value a pad's port returns to on release: 90 if the brick reports a servo there, else 128. */
+/** The value a pad's port returns to on release: its rest value, 90 if the brick reports a servo there. */
 export function releaseValue(label: PortLabel, replyPacket: readonly number[]): number {
-  // The right pad drives port A (servo flag in byte 9), the left pad port B (byte 10).
-  return replyFlag(replyPacket, label === "B" ? 9 : 10) ? 90 : 128;
+  return restValue(replyPacket[servoFlagBytes[portOfLabel[label]]] === 1);
 }
