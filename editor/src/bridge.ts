@@ -37,6 +37,11 @@ export interface PageWindow {
 
 export type CallHandler = (name: string, ...args: unknown[]) => Promise<unknown>;
 
+/** A message the app posted: from the parent window, of this page's origin. Nothing else is read. */
+export function fromApp(win: PageWindow, event: MessageEvent): boolean {
+  return event.source === win.parent && event.origin === win.location.origin;
+}
+
 export function createBridgeClient(win: PageWindow, log: (line: string) => void = console.info): CallHandler {
   const standalone = (win.parent as unknown) === win;
   const origin = win.location.origin;
@@ -45,7 +50,7 @@ export function createBridgeClient(win: PageWindow, log: (line: string) => void 
 
   if (!standalone) {
     win.addEventListener("message", (event) => {
-      if (event.source !== win.parent || event.origin !== origin) return;
+      if (!fromApp(win, event)) return;
       const reply = event.data;
       if (!isBridgeReply(reply)) return;
       const waiting = pending.get(reply.id);

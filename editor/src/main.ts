@@ -4,7 +4,9 @@ import { callHandler } from "./bridge";
 import { EditorController } from "./page/editor_controller";
 import { applyPageScale } from "./page/page_scale";
 import { DomPageView } from "./page/page_view";
+import { RunHighlight } from "./page/run_highlight";
 import { createWorkspace } from "./page/workspace_setup";
+import { DomPagePrompts } from "./prompts/page_prompts";
 import { EMPTY_PROGRAM } from "./workspace/program_io";
 
 const kit = __LIMA_KIT__;
@@ -16,15 +18,21 @@ const view = new DomPageView((blockId) => {
   workspace.centerOnBlock(blockId);
   block.select();
 });
-const editor = new EditorController(workspace, kit, callHandler, view);
+const highlight = new RunHighlight(workspace, (apply) => requestAnimationFrame(apply));
+highlight.listen(window);
+const call = highlight.watchCalls(callHandler);
+const editor = new EditorController(workspace, kit, call, view, new DomPagePrompts());
 
-editor.load(EMPTY_PROGRAM);
+// Neither the first load nor the opening rejects: a program that cannot be shown is said so.
+const ready = editor.load(EMPTY_PROGRAM).then(() => editor.open());
 workspace.addChangeListener((event) => {
   if (!event.isUiEvent) editor.refreshWarnings();
 });
 
 DomPageView.onTap("editor-back", () => editor.back());
-DomPageView.onTap("editor-save", () => editor.save());
+DomPageView.onTap("editor-save", async () => {
+  await editor.save();
+});
 DomPageView.onTap("editor-run", () => editor.run());
 DomPageView.onTap("editor-stop", () => editor.stop());
 
@@ -36,7 +44,8 @@ declare global {
       workspace: Blockly.WorkspaceSvg;
       ready: Promise<void>;
       generate(): string;
-      load(text: string): string | null;
+      load(text: string): Promise<string | null>;
+      hasUnsavedChanges(): boolean;
       misplaced(): { id: string | undefined; message: string }[];
     };
   }
@@ -45,8 +54,9 @@ declare global {
 window.__editor = {
   kit,
   workspace,
-  ready: editor.open(),
+  ready,
   generate: () => editor.generate(),
   load: (text) => editor.load(text),
+  hasUnsavedChanges: () => editor.hasUnsavedChanges,
   misplaced: () => editor.refreshWarnings().map(({ node, message }) => ({ id: node.id, message })),
 };

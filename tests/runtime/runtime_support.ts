@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import { parseProgramText } from "../../src/utils/provider/program/program_loader";
 import type { Statement } from "../../src/utils/provider/program/program_types";
 import type { Harness } from "../support/harness";
@@ -11,7 +12,8 @@ export function listOf(text: string): Statement[] {
 /** Runs the link start-up until the brick is connected and its frames flow. */
 export async function connect(h: Harness): Promise<void> {
   void h.provider.initConnectManager();
-  await vi.advanceTimersByTimeAsync(1000 + 400 + 150 + 120 + 20 + 1000 + 60);
+  // Scan delay, the choice after the scan's first second, connect, discovery, link start.
+  await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 120 + 20 + 1000 + 60);
 }
 
 /** Follows a promise: `doneAt` is the fake-clock time at which it settled, `ms` that time minus the start. */

@@ -3,16 +3,45 @@ import { formatSeconds } from "./limits";
 import { OP } from "./opcodes";
 import type { ActionNode, ProgramNode } from "./tree";
 
+/** A program text with, for each of its items in order, the id of the block that wrote it. */
+export interface WrittenProgram {
+  text: string;
+  /** `blockIds[i]` wrote item i of the text; the start item and nodes not read from blocks have none. */
+  blockIds: (string | undefined)[];
+}
+
 /** The text of a program: "start:," and then one "opcode:argument," item per statement, depth first. */
 export function writeProgram(nodes: readonly ProgramNode[]): string {
-  const items = [`${OP.start}:`];
-  for (const node of nodes) pushItems(node, items);
-  return items.map((item) => item + ",").join("");
+  return writeProgramItems(nodes).text;
+}
+
+/** The text of a program, as `writeProgram` writes it, and the block of each of its items. */
+export function writeProgramItems(nodes: readonly ProgramNode[]): WrittenProgram {
+  const out = new Items();
+  out.push(undefined, `${OP.start}:`);
+  for (const node of nodes) pushItems(node, out);
+  return { text: out.texts.map((item) => item + ",").join(""), blockIds: out.ids };
+}
+
+/** Items in order, each beside the id of the block it stands for. */
+class Items {
+  readonly texts: string[] = [];
+  readonly ids: (string | undefined)[] = [];
+
+  push(id: string | undefined, text: string): void {
+    this.texts.push(text);
+    this.ids.push(id);
+  }
+
+  append(other: Items): void {
+    this.texts.push(...other.texts);
+    this.ids.push(...other.ids);
+  }
 }
 
 /** Items a block covers: every item inside it, at any depth, counts one. */
-function flatItems(nodes: readonly ProgramNode[]): string[] {
-  const items: string[] = [];
+function flatItems(nodes: readonly ProgramNode[]): Items {
+  const items = new Items();
   for (const node of nodes) pushItems(node, items);
   return items;
 }
@@ -33,17 +62,19 @@ export function elementCount(nodes: readonly ProgramNode[]): number {
   return count;
 }
 
-function pushItems(node: ProgramNode, items: string[]): void {
+function pushItems(node: ProgramNode, items: Items): void {
   switch (node.kind) {
     case "parallel":
     case "forever": {
       const inner = flatItems(node.body);
-      items.push(`${node.kind === "parallel" ? OP.parallel : OP.forever}:${inner.length}`, ...inner);
+      items.push(node.id, `${node.kind === "parallel" ? OP.parallel : OP.forever}:${inner.texts.length}`);
+      items.append(inner);
       return;
     }
     case "repeat": {
       const inner = flatItems(node.body);
-      items.push(`${OP.repeat}:${inner.length}/${node.times}`, ...inner);
+      items.push(node.id, `${OP.repeat}:${inner.texts.length}/${node.times}`);
+      items.append(inner);
       return;
     }
     case "colour":
@@ -51,19 +82,20 @@ function pushItems(node: ProgramNode, items: string[]): void {
       const n = elementCount(node.body);
       const seconds = formatSeconds(node.seconds);
       items.push(
+        node.id,
         node.kind === "colour"
           ? `${OP.colour}:${node.colour}/${n}/${seconds}`
           : `${OP.distance}:${node.distance}/${node.comparison}/${n}/${seconds}`,
       );
       for (const child of node.body) pushItems(child, items);
       if (node.otherwise) {
-        items.push(`${OP.otherwise}:${elementCount(node.otherwise)}`);
+        items.push(node.id, `${OP.otherwise}:${elementCount(node.otherwise)}`);
         for (const child of node.otherwise) pushItems(child, items);
       }
       return;
     }
     default:
-      items.push(actionItem(node));
+      items.push(node.id, actionItem(node));
   }
 }
 

@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { services } from "../../platform/services";
 import { useRouter } from "../../routes/router";
 import { Globals } from "../../utils/constants/constants";
+import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
+import { SensorReadout } from "../control/sensor_readout";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
+import { forwardRunningItems } from "./run_highlight_bridge";
 
 const frameStyle = { display: "block", width: "100%", height: "100%", border: 0 } as const;
 const screenStyle = { position: "fixed", inset: 0, background: "#ffffff" } as const;
@@ -13,17 +15,18 @@ const screenStyle = { position: "fixed", inset: 0, background: "#ffffff" } as co
 export function ProgrammingIndex() {
   const provider = useMakerProvider();
   const router = useRouter();
+  const platform = usePlatform();
   const routerRef = useRef(router);
   routerRef.current = router;
   const frameRef = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
-    scheduleDeleteRemoval(services().store);
-  }, []);
+    scheduleDeleteRemoval(platform.store);
+  }, [platform]);
 
   // The frame gets its page here, once; later renders leave the element and its page alone.
   useLayoutEffect(() => {
-    const { store, log } = services();
+    const { store, log } = platform;
     const kitVersion = Globals.kitVersion;
     const handlers = createProgrammingHandlers(provider, {
       store,
@@ -40,12 +43,22 @@ export function ProgrammingIndex() {
       (handler, error) =>
         log.log(`editor ${handler}: ${error instanceof Error ? error.message : String(error)}`),
     );
-    return () => bridge.dispose();
-  }, [provider]);
+    // The page lights the running blocks from these messages.
+    const endHighlight = forwardRunningItems(
+      provider.programs,
+      frameRef.current!.contentWindow!,
+      window.location.origin,
+    );
+    return () => {
+      endHighlight();
+      bridge.dispose();
+    };
+  }, [provider, platform]);
 
   return (
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
+      <SensorReadout floating />
     </div>
   );
 }

@@ -43,7 +43,9 @@ export class ProgramRunner {
           try {
             listener(items);
           } catch (error) {
-            platform.log.log(`程序运行位置通知出错：${error instanceof Error ? error.message : String(error)}`);
+            platform.log.log(
+              `程序运行位置通知出错：${error instanceof Error ? error.message : String(error)}`,
+            );
           }
         }
       },
