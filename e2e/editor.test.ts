@@ -281,6 +281,31 @@ describe("unsaved work", () => {
     await app.context.close();
   });
 
+  it("the system back action leaves through the page: it asks 保存修改？, a second back keeps the page, 不保存 leaves", async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    const frame = await newProgram(app, "3.0");
+    await dragMotorUnderStart(app, frame, finger(app));
+    const systemBack = () => page.evaluate(() => window.__lima!.systemBack());
+
+    await systemBack();
+    const question = frame.getByTestId("editor-save-question");
+    await question.waitFor();
+    // Back again closes the question, as a tap beside it does; the blocks stay.
+    await systemBack();
+    await question.waitFor({ state: "detached" });
+    await page.waitForTimeout(1200);
+    await onScreen(page, "/programming");
+    expect(await generated(frame)).toBe(BUILT);
+
+    await systemBack();
+    await frame.getByTestId("editor-question-discard").tap();
+    await onScreen(page, "/control");
+    expect(await stored(page, "3.0")).toBeUndefined();
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it("a failed save says 保存失败！ and keeps the program open; the stored program is unchanged", async () => {
     const app = await openApp(browser(), {
       seed: { "3.0": ["3.0t_01"], "3.0t_01": "start:,waitforsecond:1," },

@@ -1,6 +1,7 @@
 import "./page/styles.css";
 import type * as Blockly from "blockly/core";
-import { callHandler } from "./bridge";
+import { BACK_ACK_MESSAGE, BACK_MESSAGE, isPageMessage } from "../../src/pages/programming/page_back";
+import { BRIDGE_CHANNEL, callHandler, fromApp } from "./bridge";
 import { EditorController } from "./page/editor_controller";
 import { applyPageScale } from "./page/page_scale";
 import { DomPageView } from "./page/page_view";
@@ -21,7 +22,8 @@ const view = new DomPageView((blockId) => {
 const highlight = new RunHighlight(workspace, (apply) => requestAnimationFrame(apply));
 highlight.listen(window);
 const call = highlight.watchCalls(callHandler);
-const editor = new EditorController(workspace, kit, call, view, new DomPagePrompts());
+const prompts = new DomPagePrompts();
+const editor = new EditorController(workspace, kit, call, view, prompts);
 
 // Neither the first load nor the opening rejects: a program that cannot be shown is said so.
 const ready = editor.load(EMPTY_PROGRAM).then(() => editor.open());
@@ -30,6 +32,13 @@ workspace.addChangeListener((event) => {
 });
 
 DomPageView.onTap("editor-back", () => editor.back());
+// The system back action reaches the page from the app: it closes the question on screen, or
+// leaves as the return control does.
+window.addEventListener("message", (event) => {
+  if (!fromApp(window, event) || !isPageMessage(event.data, BACK_MESSAGE)) return;
+  window.parent.postMessage({ channel: BRIDGE_CHANNEL, type: BACK_ACK_MESSAGE }, window.location.origin);
+  if (!prompts.dismissQuestion()) void editor.back();
+});
 DomPageView.onTap("editor-save", async () => {
   await editor.save();
 });

@@ -18,6 +18,7 @@ export function startDesktopTools(platform: ChosenPlatform, provider: () => Make
     provider,
     store: platform.services.store,
     overlay: platform.overlay,
+    systemBack: () => platform.browserSystem?.pressBack(),
   });
   return <BrickPanel bricks={simulator.bricks} />;
 }

@@ -35,16 +35,14 @@ const SystemBackContext = createContext<SystemBack | null>(null);
 
 /**
  * Closes a dialog on the system back action while `open`: `close` runs instead of any screen
- * change. Takes effect for the dialog that registered last.
+ * change, unless it returns false (it had nothing to close). Takes effect for the dialog that
+ * registered last.
  */
-export function useSystemBackCloser(open: boolean, close: () => void): void {
+export function useSystemBackCloser(open: boolean, close: () => unknown): void {
   const systemBack = useContext(SystemBackContext);
   useEffect(() => {
     if (!open || !systemBack) return;
-    return systemBack.addCloser(() => {
-      close();
-      return true;
-    });
+    return systemBack.addCloser(() => close() !== false);
   }, [open, close, systemBack]);
 }
 

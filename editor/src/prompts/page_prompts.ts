@@ -15,7 +15,17 @@ function button(text: string, className: string, testId: string): HTMLButtonElem
  * box keeps the page open), and the notice that a stored program could not be opened.
  */
 export class DomPagePrompts implements PagePrompts {
+  /** Answers the question on screen, if there is one. */
+  private answerOpen: ((choice: LeaveChoice) => void) | undefined;
+
   constructor(private readonly root: HTMLElement = document.body) {}
+
+  /** Closes the question on screen as a tap beside it does (the page stays); false if none is open. */
+  dismissQuestion(): boolean {
+    if (!this.answerOpen) return false;
+    this.answerOpen("stay");
+    return true;
+  }
 
   askSave(): Promise<LeaveChoice> {
     return new Promise((resolve) => {
@@ -38,9 +48,11 @@ export class DomPagePrompts implements PagePrompts {
       barrier.append(box);
 
       const answer = (choice: LeaveChoice): void => {
+        this.answerOpen = undefined;
         barrier.remove();
         resolve(choice);
       };
+      this.answerOpen = answer;
       save.addEventListener("click", () => answer("save"));
       discard.addEventListener("click", () => answer("discard"));
       barrier.addEventListener("click", (event) => {

@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { useRouter } from "../../routes/router";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useRouter, useSystemBackCloser } from "../../routes/router";
 import { Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
 import { SensorReadout } from "../control/sensor_readout";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
+import { PageBack } from "./page_back";
 import { forwardRunningItems } from "./run_highlight_bridge";
 
 const frameStyle = { display: "block", width: "100%", height: "100%", border: 0 } as const;
@@ -19,6 +20,10 @@ export function ProgrammingIndex() {
   const routerRef = useRef(router);
   routerRef.current = router;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const pageBackRef = useRef<PageBack | undefined>(undefined);
+  // The system back action leaves through the page, which asks about unsaved changes first.
+  const pressBack = useCallback(() => pageBackRef.current?.press(), []);
+  useSystemBackCloser(true, pressBack);
 
   useEffect(() => {
     scheduleDeleteRemoval(platform.store);
@@ -28,10 +33,18 @@ export function ProgrammingIndex() {
   useLayoutEffect(() => {
     const { store, log } = platform;
     const kitVersion = Globals.kitVersion;
+    let left = false;
+    // Once: a second back while the screen slides out must not close the screen below it too.
+    const leave = (): void => {
+      if (left) return;
+      left = true;
+      pageBack.dispose();
+      routerRef.current.back();
+    };
     const handlers = createProgrammingHandlers(provider, {
       store,
       log,
-      back: () => routerRef.current.back(),
+      back: () => leave(),
       kitVersion,
     });
     const bridge = mountEditorFrame(
@@ -43,6 +56,16 @@ export function ProgrammingIndex() {
       (handler, error) =>
         log.log(`editor ${handler}: ${error instanceof Error ? error.message : String(error)}`),
     );
+    const pageBack = new PageBack({
+      host: window,
+      frame: frameRef.current!.contentWindow!,
+      origin: window.location.origin,
+      leave: () => {
+        if (provider.isRunning) void provider.closeble();
+        leave();
+      },
+    });
+    pageBackRef.current = pageBack;
     // The page lights the running blocks from these messages.
     const endHighlight = forwardRunningItems(
       provider.programs,
@@ -50,6 +73,7 @@ export function ProgrammingIndex() {
       window.location.origin,
     );
     return () => {
+      pageBack.dispose();
       endHighlight();
       bridge.dispose();
     };
@@ -58,7 +82,7 @@ export function ProgrammingIndex() {
   return (
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
-      <SensorReadout floating />
+      <SensorReadout place="editor" />
     </div>
   );
 }

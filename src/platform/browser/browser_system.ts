@@ -24,9 +24,17 @@ export class BrowserSystem implements SystemServices {
     this.onExit(status);
   }
 
-  onBackButton(_listener: () => void): () => void {
-    // A desktop browser has no system back action for the app (its own back button leaves the page).
-    return () => {};
+  /** Listeners of the system back action; a desktop browser has none of its own (its back button leaves the page). */
+  private readonly backListeners = new Set<() => void>();
+
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** Acts as a phone's back button does (the brick panel and the browser tests press it). */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 
   onAppState(listener: AppStateListener): () => void {
