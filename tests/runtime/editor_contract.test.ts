@@ -16,6 +16,7 @@ import {
   workspaceWith,
 } from "../../editor/test_support/blocks";
 import {
+  ARGUMENTS,
   COLOURS,
   COMPARISONS,
   DIRECTIONS,
@@ -79,6 +80,18 @@ const PLACES: [string, BlockSpec[]][] = [
 ];
 
 describe("every text the editor writes, the runtime loads and runs", () => {
+  it("the editor's blocks write every opcode of the vocabulary, each with the fields its table names", () => {
+    const items = generateProgram(workspaceWith(EVERY_BLOCK))
+      .split(",")
+      .filter(Boolean)
+      .slice(1)
+      .map((item) => item.split(":"));
+    expect([...new Set(items.map(([opcode]) => opcode))].sort()).toEqual(Object.keys(ARGUMENTS).sort());
+    for (const [opcode, argument] of items) {
+      expect(argument.split("/").length, opcode).toBe(ARGUMENTS[opcode as keyof typeof ARGUMENTS].length);
+    }
+  });
+
   it.each(PLACES)("%s", async (_place, chain) => {
     const text = generateProgram(workspaceWith(chain));
     expect(() => loadProgram(text)).not.toThrow();

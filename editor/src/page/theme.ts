@@ -14,10 +14,6 @@ const COLOURS = {
 
 export type StyleName = keyof typeof COLOURS;
 
-export function categoryColour(style: StyleName): string {
-  return COLOURS[style];
-}
-
 export function createTheme(): Blockly.Theme {
   const blockStyles: Record<string, Partial<Blockly.Theme.BlockStyle>> = {};
   const categoryStyles: Record<string, Blockly.Theme.CategoryStyle> = {};

@@ -23,8 +23,6 @@ export const OP = {
 
 export type Opcode = (typeof OP)[keyof typeof OP];
 
-/** Opcodes that hold the statements after them: N (the text before the first "/") counts them. */
-export const CONTAINER_OPCODES: readonly string[] = [OP.parallel, OP.repeat, OP.forever];
 /** The sensor tests and their else part; only the 3.0 kit has the sensors. */
 export const CONDITION_OPCODES: readonly string[] = [OP.colour, OP.distance];
 export const SENSING_OPCODES: readonly string[] = [OP.colour, OP.distance, OP.otherwise];

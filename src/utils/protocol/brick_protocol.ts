@@ -22,7 +22,6 @@ export const BrickUuids = {
 export const frameHeader = [0x7a, 0x6c] as const;
 /** Byte 4 of every control frame. */
 export const frameLengthByte = 0x05;
-export const frameLength = 10;
 
 /** The version byte (byte 3) by kit version. */
 export const versionBytes = { "2.0": 0x20, "3.0": 0x30 } as const;
@@ -34,7 +33,6 @@ export const CommandType = {
   lampOrMagnet: 0xc2,
   shutdown: 0xcf,
 } as const;
-export type CommandCode = (typeof CommandType)[keyof typeof CommandType];
 
 /** A motor port at rest. */
 export const motorRest = 128;
@@ -101,16 +99,6 @@ export function encodeFrame(state: FrameState, identity: FrameIdentity): readonl
     toByte(state.sound, soundIdle), // 8: sound number
     toByte(state.lamp, 0), // 9: lamp mode or magnet
   ];
-}
-
-/** The command type (byte 5) of a frame. */
-export function commandOf(frame: readonly number[]): number | undefined {
-  return frame[5];
-}
-
-/** Port bytes (6, 7) of a frame. */
-export function portsOf(frame: readonly number[]): { portA: number; portB: number } {
-  return { portA: frame[6] ?? motorRest, portB: frame[7] ?? motorRest };
 }
 
 /** A command a program gives besides motion; each goes out in its own frame, exactly once. */

@@ -52,15 +52,6 @@ export function startFixedRate(
   };
 }
 
-/** A cancellable one-shot delay. */
-export interface OneShot {
-  cancel(): void;
-}
-
-export function startOneShot(delayMs: number, run: () => void, clock: Clock = systemClock): OneShot {
-  return { cancel: clock.after(delayMs, run) };
-}
-
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

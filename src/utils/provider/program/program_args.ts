@@ -23,12 +23,6 @@ export function readInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-export function integerField(fields: readonly string[], index: number, what: string): number {
-  const value = readInteger(fieldAt(fields, index, what));
-  if (value === undefined) throw new StatementFault(`${what} is not an integer: ${fields[index]}`);
-  return value;
-}
-
 /** A decimal number of seconds. */
 export function secondsField(fields: readonly string[], index: number): number {
   const text = fieldAt(fields, index, "seconds");
