@@ -7,6 +7,7 @@
 //  3. Virtual time, kit 3.0: commands lost over 100 start phases around the read pause.
 // Run with `npm run bench` (or `npx tsx scripts/bench_link.ts [seconds of real time per kit]`).
 import { SimulatedBrick } from "../src/platform/simulated/simulated_brick";
+import { choiceWindowMs } from "../src/utils/blue/brick_choice";
 import type { KitVersion } from "../src/utils/constants/constants";
 import { Constants } from "../src/utils/constants/constants";
 import { encodeFrame } from "../src/utils/protocol/brick_protocol";
@@ -14,7 +15,8 @@ import { createHarness, type Harness } from "../tests/support/harness";
 import { VirtualTime } from "./bench_link_time";
 
 const seconds = Math.min(Number(process.argv[2] ?? 15), 30);
-const linkedAfterMs = 1000 + 550 + 120 + 20 + 1000 + 10;
+// Scan delay, the choice after the scan's first second, connect, discovery, link start.
+const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000 + 10;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -7,23 +7,25 @@ const framesShown = 8;
 
 interface CardProps {
   readonly brick: SimulatedBrick;
+  /** Names the card's test ids: the advertised name, with a number for a second brick of that name. */
+  readonly label: string;
   /** Rebuilds the panel at once, after a change made from it. */
   readonly refresh: () => void;
 }
 
-function PortRow({ brick, port, refresh }: CardProps & { port: "A" | "B" }) {
+function PortRow({ brick, label, port, refresh }: CardProps & { port: "A" | "B" }) {
   const state = port === "A" ? brick.portA : brick.portB;
   return (
     <div className="lima-dev-row">
       <span className="lima-dev-key">port {port}</span>
-      <span data-testid={`dev-${brick.name}-port-${port}`}>
+      <span data-testid={`dev-${label}-port-${port}`}>
         {describePort(state)} ({state.value})
       </span>
       <label className="lima-dev-check">
         <input
           type="checkbox"
           checked={state.servo}
-          data-testid={`dev-${brick.name}-servo-${port}`}
+          data-testid={`dev-${label}-servo-${port}`}
           onChange={(event) => {
             brick.setPortServo(port, event.currentTarget.checked);
             refresh();
@@ -36,22 +38,40 @@ function PortRow({ brick, port, refresh }: CardProps & { port: "A" | "B" }) {
 }
 
 /** One simulated brick: what it shows, what it received, and its controls. */
-export function BrickCard({ brick, refresh }: CardProps) {
+export function BrickCard({ brick, label, refresh }: CardProps) {
   const frames = brick.frameLog.toArray().slice(-framesShown).reverse();
   const power = brick.powered ? "on" : brick.shutDownByCommand ? "off (shut down by command)" : "off";
   return (
-    <section className="lima-dev-card" data-testid={`dev-brick-${brick.name}`}>
+    <section className="lima-dev-card" data-testid={`dev-brick-${label}`}>
       <h3>
         {brick.name} <small>{brick.deviceId}</small>
       </h3>
       <div className="lima-dev-row">
         <span className="lima-dev-key">link</span>
-        <span data-testid={`dev-${brick.name}-connected`}>
+        <span data-testid={`dev-${label}-connected`}>
           {brick.connected ? "connected" : brick.advertising ? "advertising" : "not advertising"}
         </span>
       </div>
-      <PortRow brick={brick} port="A" refresh={refresh} />
-      <PortRow brick={brick} port="B" refresh={refresh} />
+      <div className="lima-dev-row">
+        <label className="lima-dev-field">
+          signal dBm
+          <input
+            type="number"
+            min={-100}
+            max={-20}
+            defaultValue={brick.rssi}
+            data-testid={`dev-${label}-rssi`}
+            onChange={(event) => {
+              const text = event.currentTarget.value.trim();
+              const value = text.startsWith("-") ? boundedInteger(text.slice(1), 20, 100) : undefined;
+              event.currentTarget.setCustomValidity(value === undefined ? "-100 to -20" : "");
+              if (value !== undefined) brick.setRssi(-value);
+            }}
+          />
+        </label>
+      </div>
+      <PortRow brick={brick} label={label} port="A" refresh={refresh} />
+      <PortRow brick={brick} label={label} port="B" refresh={refresh} />
       <div className="lima-dev-row">
         <span className="lima-dev-key">lamp</span>
         <span>{brick.lampMode}</span>
@@ -66,7 +86,7 @@ export function BrickCard({ brick, refresh }: CardProps) {
       </div>
       <div className="lima-dev-row">
         <span className="lima-dev-key">power</span>
-        <span data-testid={`dev-${brick.name}-power`}>{power}</span>
+        <span data-testid={`dev-${label}-power`}>{power}</span>
         <button
           type="button"
           onClick={() => {
@@ -86,7 +106,7 @@ export function BrickCard({ brick, refresh }: CardProps) {
             min={0}
             max={65535}
             defaultValue={brick.distance}
-            data-testid={`dev-${brick.name}-distance`}
+            data-testid={`dev-${label}-distance`}
             onChange={(event) => {
               const value = boundedInteger(event.currentTarget.value, 0, 65535);
               event.currentTarget.setCustomValidity(value === undefined ? "0 to 65535" : "");
@@ -98,7 +118,7 @@ export function BrickCard({ brick, refresh }: CardProps) {
           colour
           <select
             value={brick.colour}
-            data-testid={`dev-${brick.name}-colour`}
+            data-testid={`dev-${label}-colour`}
             onChange={(event) => {
               brick.setSensors({ colour: event.currentTarget.value as BrickColour });
               refresh();
@@ -112,15 +132,15 @@ export function BrickCard({ brick, refresh }: CardProps) {
           </select>
         </label>
       </div>
-      <FaultControls brick={brick} refresh={refresh} />
+      <FaultControls brick={brick} label={label} refresh={refresh} />
       <div className="lima-dev-row">
         <span className="lima-dev-key">frames</span>
-        <span data-testid={`dev-${brick.name}-fps`}>{brick.framesPerSecond()} /s</span>
+        <span data-testid={`dev-${label}-fps`}>{brick.framesPerSecond()} /s</span>
         <span>
           {brick.framesAccepted} accepted, {brick.framesRejected} rejected
         </span>
       </div>
-      <ol className="lima-dev-frames" data-testid={`dev-${brick.name}-frames`}>
+      <ol className="lima-dev-frames" data-testid={`dev-${label}-frames`}>
         {frames.map((entry) => {
           const line = frameLine(entry);
           return (

@@ -20,9 +20,11 @@ export function boundedInteger(text: string, min: number, max: number): number |
 
 function LatencyInput({
   brick,
+  label,
   field,
 }: {
   brick: SimulatedBrick;
+  label: string;
   field: "writeLatencyMs" | "readLatencyMs";
 }) {
   return (
@@ -33,7 +35,7 @@ function LatencyInput({
         min={0}
         max={5000}
         defaultValue={brick.faults[field]}
-        data-testid={`dev-${brick.name}-${field}`}
+        data-testid={`dev-${label}-${field}`}
         onChange={(event) => {
           const value = boundedInteger(event.currentTarget.value, 0, 5000);
           event.currentTarget.setCustomValidity(value === undefined ? "0 to 5000" : "");
@@ -45,7 +47,15 @@ function LatencyInput({
 }
 
 /** Every fault the simulated brick can be told to show. */
-export function FaultControls({ brick, refresh }: { brick: SimulatedBrick; refresh: () => void }) {
+export function FaultControls({
+  brick,
+  label,
+  refresh,
+}: {
+  brick: SimulatedBrick;
+  label: string;
+  refresh: () => void;
+}) {
   const faults = brick.faults;
   return (
     <fieldset className="lima-dev-faults">
@@ -55,7 +65,7 @@ export function FaultControls({ brick, refresh }: { brick: SimulatedBrick; refre
           <input
             type="checkbox"
             checked={faults[key] === true}
-            data-testid={`dev-${brick.name}-${key}`}
+            data-testid={`dev-${label}-${key}`}
             onChange={(event) => {
               brick.setFaults({ [key]: event.currentTarget.checked });
               refresh();
@@ -68,7 +78,7 @@ export function FaultControls({ brick, refresh }: { brick: SimulatedBrick; refre
         missing
         <select
           value={faults.missing}
-          data-testid={`dev-${brick.name}-missing`}
+          data-testid={`dev-${label}-missing`}
           onChange={(event) =>
             brick.setFaults({ missing: event.currentTarget.value as BrickFaults["missing"] })
           }
@@ -80,8 +90,8 @@ export function FaultControls({ brick, refresh }: { brick: SimulatedBrick; refre
           ))}
         </select>
       </label>
-      <LatencyInput brick={brick} field="writeLatencyMs" />
-      <LatencyInput brick={brick} field="readLatencyMs" />
+      <LatencyInput brick={brick} label={label} field="writeLatencyMs" />
+      <LatencyInput brick={brick} label={label} field="readLatencyMs" />
     </fieldset>
   );
 }

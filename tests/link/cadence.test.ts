@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
 
 beforeEach(() => {
@@ -8,7 +9,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const linkedAfterMs = 1000 + 550 + 120 + 20 + 1000;
+/** 1 s delay, the choice after the scan's first second, connect 120 ms, discovery 20 ms, 1 s link start. */
+const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000;
 
 async function linked(kit: "2.0" | "3.0", readLatencyMs = 10): Promise<Harness> {
   const h = await createHarness({ kit });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
+import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
 
 beforeEach(() => {
@@ -9,8 +10,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** From the start: 1 s delay, brick named at 550 ms, connect 120 ms, discovery 20 ms, 1 s link start. */
-const linkedAfterMs = 1000 + 550 + 120 + 20 + 1000 + 60;
+/**
+ * From the start: 1 s delay, brick named at 550 ms and chosen when the scan's first second is
+ * over, connect 120 ms, discovery 20 ms, 1 s link start.
+ */
+const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000 + 60;
 
 async function link(h: Harness): Promise<void> {
   void h.provider.initConnectManager();
@@ -35,7 +39,7 @@ describe("link start", () => {
     expect(h.ble.scansStarted).toBe(1);
     expect(h.log.lines).toContain("1.开始扫描设备 >>>>>>");
 
-    await vi.advanceTimersByTimeAsync(550 + 120 + 20);
+    await vi.advanceTimersByTimeAsync(choiceWindowMs + 120 + 20);
     const foundAt = Date.now();
     expect(h.provider.connectedDevice?.device.name).toBe("lm_brick_3V0");
     expect(h.provider.linkState).toBe("linked");
@@ -91,13 +95,12 @@ describe("link start", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("a second attempt takes the brick from the replayed list at once, and connects it only once", async () => {
+  it("a second attempt hears the brick in the replayed list and again, and connects it only once", async () => {
     const h = await createHarness({ kit: "3.0", radio: { connectDelayMs: 700 } });
     void h.provider.initConnectManager();
     await vi.advanceTimersByTimeAsync(linkedAfterMs + 600);
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(300 + 1000);
-    // Chosen from the replayed list before the brick is seen again; the replay reported it twice.
+    await vi.advanceTimersByTimeAsync(300 + 1000 + choiceWindowMs);
     expect(h.provider.connectedDevice?.device.deviceId).toBe(h.brick.deviceId);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.ble.connectsStarted).toBe(2);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimulatedRadioOptions } from "../../src/platform/simulated/simulated_ble_central";
+import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import type { KitVersion } from "../../src/utils/constants/constants";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
 
@@ -10,8 +11,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Brick named 550 ms into the scan, which starts 1 s after the attempt. */
-const foundAt = 1000 + 550;
+/** Brick chosen when the first second of the scan is over; the scan starts 1 s after the attempt. */
+const foundAt = 1000 + choiceWindowMs;
 const linked = foundAt + 120 + 20 + 1000;
 
 interface Moment {

@@ -64,7 +64,7 @@ describe("name proposal", () => {
     ["2.0", ["2.0t_xy", "2.0t_", "2.0t_04"], "2.0t_05"],
   ])("kit %s with %j proposes %s, without a rebuild", async (kit, names, proposed) => {
     const h = await setUp(kit as "2.0" | "3.0", listed(kit, names));
-    expect(h.storage.getName(h.view)).toBe(true);
+    h.storage.getName(h.view);
     expect(h.view.currentProgramName).toBe(proposed);
     expect(h.listener).not.toHaveBeenCalled();
   });

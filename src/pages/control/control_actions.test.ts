@@ -3,7 +3,7 @@ import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { addProgram, programTileText, tapProgram } from "./control_actions";
 
-function fakes(proposes = true) {
+function fakes() {
   const pushed: string[] = [];
   const router: AppRouter = { push: (name) => pushed.push(name), replace: () => {}, back: () => {} };
   const provider = {
@@ -14,8 +14,7 @@ function fakes(proposes = true) {
       this.selectedProgram = index;
     },
     getName() {
-      if (proposes) this.currentProgramName = "3.0t_03";
-      return proposes;
+      this.currentProgramName = "3.0t_03";
     },
   };
   return { pushed, router, provider, asProvider: provider as unknown as MakerProvider };
@@ -32,13 +31,10 @@ describe("programming panel taps", () => {
     expect([provider.currentProgramName, pushed]).toEqual(["3.0t_01", ["/programming"]]);
   });
 
-  it("the add tile opens the editor only when a name was proposed", () => {
-    const ok = fakes(true);
-    addProgram(ok.asProvider, ok.router);
-    expect([ok.provider.currentProgramName, ok.pushed]).toEqual(["3.0t_03", ["/programming"]]);
-    const refused = fakes(false);
-    addProgram(refused.asProvider, refused.router);
-    expect(refused.pushed).toEqual([]);
+  it("the add tile proposes a name, then opens the editor", () => {
+    const { pushed, provider, asProvider, router } = fakes();
+    addProgram(asProvider, router);
+    expect([provider.currentProgramName, pushed]).toEqual(["3.0t_03", ["/programming"]]);
   });
 
   it("tiles show the name without its kit-version prefix", () => {

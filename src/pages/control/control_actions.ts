@@ -46,9 +46,10 @@ export function tapProgram(provider: MakerProvider, router: AppRouter, index: nu
   }
 }
 
-/** The new-program tile: a name is proposed, then the editor opens (not without a name). */
+/** The new-program tile: a name is proposed, then the editor opens. */
 export function addProgram(provider: MakerProvider, router: AppRouter): void {
-  if (provider.getName()) router.push("/programming");
+  provider.getName();
+  router.push("/programming");
 }
 
 export function deleteProgram(provider: MakerProvider): void {

@@ -1,6 +1,7 @@
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
+import { BrickStatus } from "./brick_status";
 import { reconnect, returnHome, showControlPanel, showProgrammingPanel } from "./control_actions";
 import type { ControlSizes } from "./control_layout";
 
@@ -40,6 +41,7 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
           reconnect(provider);
         }}
       />
+      <BrickStatus provider={provider} height={size} releaseSticks={releaseSticks} />
       <div className="lima-spacer" />
       <ImageButton
         src={

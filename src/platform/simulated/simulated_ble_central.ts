@@ -10,7 +10,7 @@ export interface SimulatedRadioOptions {
   /** Time a connection takes, ms. */
   connectDelayMs?: number;
   /** Other devices in range, seen by every scan. */
-  bystanders?: readonly { deviceId: string; name?: string }[];
+  bystanders?: readonly { deviceId: string; name?: string; rssi?: number }[];
 }
 
 const service = uuid16(0xaf80);
@@ -46,8 +46,8 @@ export class SimulatedBleCentral implements BleCentral {
       nameDelayMs: options.nameDelayMs ?? 150,
       connectDelayMs: options.connectDelayMs ?? 120,
       bystanders: options.bystanders ?? [
-        { deviceId: "SIM:PH:0N:E0:00:07", name: "Teacher phone" },
-        { deviceId: "SIM:UN:KN:0W:00:09" },
+        { deviceId: "SIM:PH:0N:E0:00:07", name: "Teacher phone", rssi: -55 },
+        { deviceId: "SIM:UN:KN:0W:00:09", rssi: -80 },
       ],
     };
   }
@@ -62,16 +62,15 @@ export class SimulatedBleCentral implements BleCentral {
     this.scanResults.set([]);
     const { advertiseDelayMs, nameDelayMs, bystanders } = this.options;
     this.later(advertiseDelayMs / 2, () => {
-      for (const device of bystanders)
-        this.report({ deviceId: device.deviceId, ...(device.name ? { name: device.name } : {}) });
+      for (const device of bystanders) this.report(device);
     });
     for (const brick of this.bricks) {
       // The first report of a device often lacks its name; the name arrives with a later one.
       this.later(advertiseDelayMs, () => {
-        if (brick.advertising) this.report({ deviceId: brick.deviceId });
+        if (brick.advertising) this.report({ deviceId: brick.deviceId, rssi: brick.rssi });
       });
       this.later(advertiseDelayMs + nameDelayMs, () => {
-        if (brick.advertising) this.report({ deviceId: brick.deviceId, name: brick.name });
+        if (brick.advertising) this.report({ deviceId: brick.deviceId, name: brick.name, rssi: brick.rssi });
       });
     }
     this.later(timeoutMs, () => {
@@ -153,14 +152,14 @@ export class SimulatedBleCentral implements BleCentral {
     if (serviceUuid !== service || characteristic !== expected) throw new Error("Characteristic not found");
   }
 
-  private report(device: { deviceId: string; name?: string }): void {
+  private report(device: { deviceId: string; name?: string; rssi?: number }): void {
     if (!this.scanning || this.silentScan) return;
     const others = this.scanResults.value.filter((result) => result.device.deviceId !== device.deviceId);
     const previous = this.scanResults.value.find((result) => result.device.deviceId === device.deviceId);
     const name = device.name ?? previous?.device.name;
     this.scanResults.set([
       ...others,
-      { device: { deviceId: device.deviceId, ...(name ? { name } : {}) }, rssi: -60 },
+      { device: { deviceId: device.deviceId, ...(name ? { name } : {}) }, rssi: device.rssi ?? -60 },
     ]);
   }
 

@@ -66,6 +66,8 @@ export interface BrickOptions {
   /** Password the brick expects in byte 2 of every frame. */
   password?: number;
   deviceId?: string;
+  /** Signal strength the radio reports for it, dBm. */
+  rssi?: number;
   /** Frames kept in the log. */
   logCapacity?: number;
 }
@@ -78,6 +80,8 @@ export class SimulatedBrick {
   name: string;
   readonly deviceId: string;
   password: number;
+  /** Signal strength the radio reports for it, dBm (higher is nearer). */
+  rssi: number;
   faults: BrickFaults = { ...noFaults };
 
   powered = true;
@@ -107,6 +111,7 @@ export class SimulatedBrick {
     this.name = options.name ?? "lm_brick_3V0";
     this.deviceId = options.deviceId ?? "SIM:BR:1C:K0:00:01";
     this.password = options.password ?? 0;
+    this.rssi = options.rssi ?? -60;
     this.frameLog = new RingBuffer(options.logCapacity ?? 200);
   }
 
@@ -156,6 +161,12 @@ export class SimulatedBrick {
     const state = port === "A" ? this.portA : this.portB;
     state.servo = servo;
     state.value = servo ? 90 : 128;
+    this.changed();
+  }
+
+  /** Moves the brick nearer or farther: the next scan reports this signal strength. */
+  setRssi(rssi: number): void {
+    this.rssi = Math.round(rssi);
     this.changed();
   }
 

@@ -83,7 +83,7 @@ export class ScanDevice {
       const name = result.device.name ?? "";
       if (name === "") continue;
       this.log.log("扫到设备, name: " + name);
-      this.callback.found(new DeviceBean(result.device));
+      this.callback.found(new DeviceBean(result.device, result.rssi));
     }
   }
 }

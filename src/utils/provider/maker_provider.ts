@@ -2,12 +2,14 @@ import type { BleCentral } from "../../platform/ble_central";
 import type { DevLog } from "../../platform/dev_log";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
+import type { HeardBrick } from "../blue/brick_choice";
 import { ConnectManager } from "../blue/connect_manager";
 import type { DeviceBean } from "../blue/device_bean";
 import type { FrameWriteQueue } from "../blue/frame_write_queue";
 import { GattCallback } from "../blue/gatt_callback";
 import { brickNames, CommandType, Constants, Globals } from "../constants/constants";
 import type { BrickCommand, ServoPorts } from "../protocol/brick_protocol";
+import { StorageUtil } from "../storage/storage_util";
 import { type Clock, systemClock } from "../timing/clock";
 import type { RepeatingTimer } from "../timing/timers";
 import { ChangeNotifier } from "./change_notifier";
@@ -79,6 +81,7 @@ export class MakerProvider extends ChangeNotifier {
       this,
       { manager: this.connectManager, overlay, log, clock, readiness: platform.readiness },
       () => this.stopProgram(),
+      new StorageUtil(platform.store),
     );
     this.programs = new ProgramRunner({
       device: this,
@@ -133,8 +136,29 @@ export class MakerProvider extends ChangeNotifier {
 
   /** Ends the previous link attempt the safe way, then scans for the brick of the chosen kit. */
   initConnectManager(): Promise<void> {
+    return this.beginLink();
+  }
+
+  /** The bricks of the kit the last scan heard, strongest first. */
+  get bricksInRange(): readonly HeardBrick[] {
+    return this.link.roster.bricksInRange;
+  }
+
+  /** Ends the current link the safe way and links the brick with `deviceId` (if it answers). */
+  pickBrick(deviceId: string): Promise<void> {
+    if (this.connectedDevice?.device.deviceId === deviceId) return Promise.resolve();
+    return this.beginLink(deviceId);
+  }
+
+  /** Blinks the linked brick's lamp twice, once its frames flow; false when no brick is linked. */
+  identifyBrick(): boolean {
+    return this.link.identifyBrick();
+  }
+
+  private beginLink(picked?: string): Promise<void> {
     this.connectToastPending = true;
-    return this.link.begin(brickNames[Globals.kitVersion], Globals.kitVersion === "3.0");
+    const kit = Globals.kitVersion;
+    return this.link.begin({ kit, name: brickNames[kit], polls: kit === "3.0", picked });
   }
 
   /** Starts the writer (and the poll) of a found brick now instead of after the link start delay. */
@@ -244,9 +268,9 @@ export class MakerProvider extends ChangeNotifier {
     this.storage.getListName(this);
   }
 
-  /** Proposes the name of a new program in `currentProgramName`; true when a name was proposed. */
-  getName(): boolean {
-    return this.storage.getName(this);
+  /** Proposes the name of a new program in `currentProgramName`. */
+  getName(): void {
+    this.storage.getName(this);
   }
 
   /** Resolves to whether the program was stored; a refused save shows "保存失败！". */

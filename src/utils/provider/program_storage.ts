@@ -97,9 +97,9 @@ export class ProgramStorage {
 
   /**
    * Proposes the name of a new program, one above the highest number among the listed names
-   * and the stored programs, and never the name of anything stored. Returns true.
+   * and the stored programs, and never the name of anything stored.
    */
-  getName(view: ProgramListView): boolean {
+  getName(view: ProgramListView): void {
     const kit = this.kitVersion();
     const seen = [...this.store.getStringList(kit), ...storedProgramKeys(this.store, kit)];
     let name = proposedName(kit, seen);
@@ -108,7 +108,6 @@ export class ProgramStorage {
       name = proposedName(kit, seen);
     }
     view.currentProgramName = name;
-    return true;
   }
 
   /**

@@ -1,6 +1,11 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
 
-/** The language settings written at the first start. */
+/** The key of the brick a kit's link reached last: "last_brick_2.0", "last_brick_3.0". */
+export function lastBrickKey(kit: string): string {
+  return `last_brick_${kit}`;
+}
+
+/** The language settings written at the first start, and the brick each kit linked last. */
 export class StorageUtil {
   constructor(private readonly store: KeyValueStore) {}
 
@@ -15,5 +20,14 @@ export class StorageUtil {
 
   setLocaleIndex(index: number): Promise<boolean> {
     return this.store.setInt("locale_index", index).catch(() => false);
+  }
+
+  /** The device id of the brick the kit's link reached last ("" before the first link). */
+  lastBrick(kit: string): string {
+    return this.store.getString(lastBrickKey(kit));
+  }
+
+  setLastBrick(kit: string, deviceId: string): Promise<boolean> {
+    return this.store.setString(lastBrickKey(kit), deviceId).catch(() => false);
   }
 }

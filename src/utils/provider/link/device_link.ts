@@ -14,6 +14,7 @@ import {
   stopValue,
 } from "../../protocol/brick_protocol";
 import type { RepeatingTimer } from "../../timing/timers";
+import { type BrickMemory, BrickRoster, type LinkTarget } from "./brick_roster";
 import { LinkSession, type LinkSessionDeps, type LinkState } from "./link_session";
 
 /** The device fields of the state object that the link reads and writes. */
@@ -45,13 +46,22 @@ export class DeviceLink {
   /** Stops of earlier sessions still settling; a new session scans only after them. */
   private settling: Promise<void> = Promise.resolve();
   private stopsSettling = 0;
+  /** The bricks heard, the brick preferred and remembered, the identify blinks. */
+  readonly roster: BrickRoster;
 
   constructor(
     private readonly fields: LinkedDevice,
     private readonly deps: LinkSessionDeps,
     /** The program's part of a stop (a lost link stops the program too). */
     private readonly stopProgram: () => { lampOff: boolean },
-  ) {}
+    memory: BrickMemory,
+  ) {
+    this.roster = new BrickRoster(memory, deps.clock, {
+      notify: () => fields.notifyListeners(),
+      sendLamp: (value) => this.queueLamp(value),
+      programLamp: () => fields.lampValue,
+    });
+  }
 
   /** The brick being connected or connected. */
   get device(): DeviceBean | undefined {
@@ -101,7 +111,7 @@ export class DeviceLink {
     const fields = commandFields(command);
     if (fields.sound !== undefined) device.soundValue = fields.sound;
     if (fields.lamp !== undefined) device.lampValue = fields.lamp;
-    const queue = this.session?.ended ? undefined : this.session?.queue;
+    const queue = this.liveQueue;
     if (!queue) return;
     const frame = this.encode({
       command: fields.command,
@@ -113,8 +123,24 @@ export class DeviceLink {
     void queue.push(frame, command.kind === "sound" ? {} : { supersedeKey: command.kind });
   }
 
+  /** Blinks the linked brick's lamp twice (once its frames flow); false when no brick is linked. */
+  identifyBrick(): boolean {
+    const session = this.session;
+    if (!session || session.ended) return false;
+    return session.onceWriting(() => {
+      if (session === this.session) this.roster.startIdentify();
+    });
+  }
+
+  /** A lamp command that leaves the program's lamp field as it is. */
+  private queueLamp(value: number): void {
+    const frame = this.encode({ ...this.commandState(), command: CommandType.lampOrMagnet, lamp: value });
+    void this.liveQueue?.push(frame, { supersedeKey: "lamp" });
+  }
+
   /** The stop frame after the program's stop; resolves once it was written or failed (bounded). */
   closeble({ lampOff }: { lampOff: boolean }): Promise<void> {
+    this.roster.stopIdentify();
     const device = this.fields;
     device.commandType = CommandType.motion;
     device.portA = stopValue(device.portA, this.isServo("A"));
@@ -141,15 +167,21 @@ export class DeviceLink {
     return session.waitFor(written);
   }
 
-  /** Stops the previous session the safe way, then starts a new one for `targetName`. */
-  async begin(targetName: string, polls: boolean): Promise<void> {
+  /** Stops the previous session the safe way, then starts a new one for `target`. */
+  async begin(target: LinkTarget): Promise<void> {
+    const { name: targetName, polls } = target;
     const previous = this.session;
     let stopped: Promise<void> | undefined;
     if (previous && !previous.ended) stopped = this.stopSession(previous, this.stopProgram());
     else void this.closeble(this.stopProgram());
+    const preferredId = this.roster.begin(target);
     const session = new LinkSession(this.deps, {
       targetName,
       polls,
+      preferredId,
+      onHeard: (bricks) => {
+        if (session === this.session) this.roster.heardBricks(bricks);
+      },
       motionFrame: () => this.motionFrame(),
       onReply: (packet) => this.onReply(packet),
       onLinkLost: () => this.onLinkLost(),
@@ -218,13 +250,19 @@ export class DeviceLink {
     const { reply } = parsed;
     device.replyPacket = packet;
     this.brickServo = { ...reply.servo };
+    const known = device.sensorsKnown;
+    let shownChanged: boolean;
     if (reply.kind === "distance") {
+      shownChanged = !known.distance || device.sensedDistance !== reply.distance;
       device.sensedDistance = reply.distance;
-      device.sensorsKnown.distance = true;
+      known.distance = true;
     } else {
+      shownChanged = !known.color || device.sensedColor !== reply.colour;
       device.sensedColor = reply.colour;
-      device.sensorsKnown.color = true;
+      known.color = true;
     }
+    // The screens show the readings: they redraw when one moved, not for every reply.
+    if (shownChanged) device.notifyListeners();
   }
 
   private onLinkLost(): void {
@@ -238,13 +276,24 @@ export class DeviceLink {
     if (session !== this.session) return;
     const device = this.fields;
     device.linkState = state;
-    if (state === "linked") device.connectToastPending = false;
+    if (state === "linked") {
+      device.connectToastPending = false;
+      const id = session.device?.device.deviceId;
+      if (id) this.roster.linked(id);
+    }
+    if (state === "stopping" || state === "idle") this.roster.stopIdentify();
+    // Readings belong to the link that brought them: none while an attempt begins or ends.
+    if (state !== "linked") device.sensorsKnown = { distance: false, color: false };
     if (state === "idle") {
-      device.sensorsKnown = { distance: false, color: false };
       this.brickServo = { A: false, B: false };
     }
     this.deps.log.log("连接状态 >>>>>> " + state);
     device.notifyListeners();
+  }
+
+  /** The write queue of a session that has not ended. */
+  private get liveQueue(): FrameWriteQueue | undefined {
+    return this.session?.ended ? undefined : this.session?.queue;
   }
 
   private pushCritical(frame: readonly number[]): Promise<void> {

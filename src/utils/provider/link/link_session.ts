@@ -1,8 +1,10 @@
 import type { DevLog } from "../../../platform/dev_log";
 import type { Overlay } from "../../../platform/overlay";
+import { choiceWindowMs, type HeardBrick } from "../../blue/brick_choice";
 import { type ConnectManager, errorText, type FoundCharacteristics } from "../../blue/connect_manager";
 import type { DeviceBean } from "../../blue/device_bean";
 import { FrameWriteQueue, type WriteOutcome } from "../../blue/frame_write_queue";
+import { HeardBricks } from "../../blue/heard_bricks";
 import { ScanCallback } from "../../blue/scan_callback";
 import type { ScanDevice } from "../../blue/scan_device";
 import type { Clock } from "../../timing/clock";
@@ -32,9 +34,13 @@ export interface LinkHost {
   readonly targetName: string;
   /** Kit 3.0 reads the brick once a second. */
   readonly polls: boolean;
+  /** The brick to take as soon as it answers (the one linked last, or the one picked); "" for none. */
+  readonly preferredId: string;
   /** Encodes the motion frame from the current device state (called at each motion write). */
   motionFrame(): readonly number[];
   onReply(packet: number[]): void;
+  /** The bricks of the kit heard by this scan so far, strongest first (emptied when the scan begins). */
+  onHeard(bricks: readonly HeardBrick[]): void;
   /** The link was lost (brick off, out of range, writes failing): stop the program's state. */
   onLinkLost(): void;
   onStateChange(state: LinkState): void;
@@ -59,6 +65,10 @@ export class LinkSession {
   private started = false;
   private stopping: Promise<void> | undefined;
   private readonly writeTimes: number[] = [];
+  /** The bricks of the kit this scan heard. */
+  private heard: HeardBricks | undefined;
+  /** What waits for the writer to start (cleared by a stop). */
+  private whenWriting: (() => void)[] = [];
   /** The connect and discovery under way; a stop waits for it to settle (bounded). */
   private attempt: Promise<void> | undefined;
 
@@ -140,6 +150,7 @@ export class LinkSession {
   }
 
   private async end(stopFrame: Promise<unknown> | undefined, lost: boolean): Promise<void> {
+    this.whenWriting = [];
     this.setState("stopping");
     for (const cancel of this.cancels) cancel();
     this.cancels.clear();
@@ -157,6 +168,10 @@ export class LinkSession {
 
   private scan(): void {
     if (this.ended) return;
+    this.heard = new HeardBricks(this.deps.clock.now());
+    this.host.onHeard([]);
+    // Without the preferred brick, the choice falls when the first second of the scan is over.
+    this.later(choiceWindowMs, () => this.choose());
     const callback = new ScanCallback(
       (bean) => this.onFound(bean),
       () => this.onNotFound(),
@@ -170,7 +185,18 @@ export class LinkSession {
       this.scanner?.stopScan();
       return;
     }
-    if (!(bean.device.name ?? "").includes(this.host.targetName)) return;
+    const name = bean.device.name ?? "";
+    if (!name.includes(this.host.targetName)) return;
+    const heard = this.heard;
+    if (heard?.hear(bean, name, this.deps.clock.now())) this.host.onHeard(heard.list());
+    this.choose();
+  }
+
+  /** Connects to the brick the choice names, once it names one. */
+  private choose(): void {
+    if (this.ended || this.device) return;
+    const bean = this.heard?.choose(this.host.preferredId, this.deps.clock.now());
+    if (!bean) return;
     this.device = bean;
     this.scanner?.stopScan();
     this.maskShown = false;
@@ -226,6 +252,20 @@ export class LinkSession {
       },
       onWritesFailing: () => this.onLinkLost(),
     });
+    const waiting = this.whenWriting;
+    this.whenWriting = [];
+    for (const run of waiting) run();
+  }
+
+  /**
+   * Runs `run` once frames flow: now if the writer runs, else when it starts; never after a stop.
+   * False when this session has no brick to write to.
+   */
+  onceWriting(run: () => void): boolean {
+    if (this.ended || !this.queue) return false;
+    if (this.writer) run();
+    else this.whenWriting.push(run);
+    return true;
   }
 
   /** The link dropped under a live session: the program stops and the user is told. */
