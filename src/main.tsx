@@ -6,7 +6,6 @@ import { ProgramTransferScope } from "./pages/control/program_transfer_scope";
 import { createProgramTransfer } from "./pages/control/program_transfer_setup";
 import { WorkerClock } from "./platform/browser/worker_clock";
 import { selectFileTransfer, selectPlatform } from "./platform/select_platform";
-import { installServices } from "./platform/services";
 import { applySettings } from "./utils/constants/constants";
 import { settingsFromEnv } from "./utils/constants/settings";
 import { MakerProvider } from "./utils/provider/maker_provider";
@@ -41,7 +40,6 @@ async function main(): Promise<void> {
     // The desktop build's panel and test hook load while the platform opens, not after it.
     const desktopToolsModule = native ? undefined : import("./devtools/desktop_tools");
     const platform = await selectPlatform(native, { devicePassword: settings.devicePassword });
-    installServices(platform.services);
     // The link's timers wake from a worker where one can run: taps cannot hold the writer back.
     const linkClock = WorkerClock.create();
     const { log } = platform.services;

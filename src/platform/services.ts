@@ -12,15 +12,3 @@ export interface PlatformServices {
   readonly log: DevLog;
   readonly system: SystemServices;
 }
-
-let installed: PlatformServices | undefined;
-
-/** Installs the adapters chosen for the running platform; done once at start-up (and by each test). */
-export function installServices(services: PlatformServices): void {
-  installed = services;
-}
-
-export function services(): PlatformServices {
-  if (!installed) throw new Error("platform services are not installed");
-  return installed;
-}

@@ -1,7 +1,6 @@
 import { FakeSystem } from "../../src/platform/memory/fake_system";
 import { openMemoryStore } from "../../src/platform/memory/memory_store";
 import { RecordingLog, RecordingOverlay } from "../../src/platform/memory/recording_overlay";
-import { installServices } from "../../src/platform/services";
 import {
   SimulatedBleCentral,
   type SimulatedRadioOptions,
@@ -34,7 +33,6 @@ export async function createHarness(options: HarnessOptions = {}) {
   const overlay = new RecordingOverlay();
   const log = new RecordingLog();
   const system = new FakeSystem(options.locale);
-  installServices({ ble, store, overlay, log, system });
   const provider = new MakerProvider({ ble, overlay, log, store });
   return { provider, ble, brick: bricks[0], bricks, store, backend, overlay, log, system };
 }
