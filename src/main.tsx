@@ -9,7 +9,7 @@ import { selectFileTransfer, selectPlatform } from "./platform/select_platform";
 import { applySettings } from "./utils/constants/constants";
 import { settingsFromEnv } from "./utils/constants/settings";
 import { MakerProvider } from "./utils/provider/maker_provider";
-import { storeLoadFailedToast } from "./utils/provider/program_storage";
+import { storeLoadFailedToast } from "./utils/provider/program/program_storage";
 import { RadioReadiness } from "./utils/radio/radio_readiness";
 import { ScanQuota } from "./utils/radio/scan_quota";
 import { StorageUtil } from "./utils/storage/storage_util";

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CachedStore, encodeStored } from "../../src/platform/cached_store";
 import { MemoryBackend } from "../../src/platform/memory/memory_store";
 import { RecordingOverlay } from "../../src/platform/memory/recording_overlay";
-import { type ProgramListView, ProgramStorage } from "../../src/utils/provider/program_storage";
+import { type ProgramListView, ProgramStorage } from "../../src/utils/provider/program/program_storage";
 
 const list = (names: unknown[]) => JSON.stringify({ t: "l", v: names });
 const text = (value: string) => encodeStored({ t: "s", v: value });

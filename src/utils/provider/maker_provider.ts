@@ -17,8 +17,8 @@ import { DeviceLink } from "./link/device_link";
 import type { LinkSessionDeps, LinkState } from "./link/link_session";
 import { ProgramRunner } from "./program/program_runner";
 import * as statements from "./program/program_statements";
+import { ProgramStorage } from "./program/program_storage";
 import type { ProgramElement, Statement } from "./program/program_types";
-import { ProgramStorage } from "./program_storage";
 
 /** What the provider's link needs of the platform; the app passes its installed adapters. */
 export interface ProviderPlatform {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { healedList, programNumber, proposedName } from "../provider/program_storage";
+import { healedList, programNumber, proposedName } from "../provider/program/program_storage";
 
 /** The part of a name after the kit version that a program tile has room for. */
 export const maxSuffixLength = 12;
