@@ -10,6 +10,7 @@ import { controlSizes } from "./control_layout";
 import { ControlPanel } from "./control_panel";
 import { HeldSticks } from "./floating/held_sticks";
 import { ProgrammingPanel } from "./programming_panel";
+import { SensorReadout } from "./sensor_readout";
 import { ControlTopBar } from "./top_bar";
 
 /** A router that lets go of the knobs before it takes the control screen away. */
@@ -86,6 +87,7 @@ export function ControlIndex() {
           <ProgrammingPanel provider={provider} router={router} />
         )}
       </div>
+      <SensorReadout place="control" />
     </div>
   );
 }
