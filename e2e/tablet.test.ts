@@ -101,6 +101,7 @@ const barButtons = [
   "control-switch-programming",
 ];
 const columnButtons = ["control-direction-settings", "control-position-reversal"];
+const brickButtons = ["brick-identify", "brick-picker-toggle"];
 
 describe.each(sizes)("on a $width × $height screen", (size) => {
   it("both knobs reach the same values for the same share of their travel, and release to rest", async () => {
@@ -156,8 +157,8 @@ describe.each(sizes)("on a $width × $height screen", (size) => {
     await checkLayout(
       page,
       screen,
-      [...barButtons, ...columnButtons, "pad-A", "pad-B"],
-      [...barButtons, ...columnButtons],
+      [...barButtons, ...columnButtons, "brick-status", "pad-A", "pad-B"],
+      [...barButtons, ...columnButtons, ...brickButtons],
     );
     for (const knob of ["knob-A", "knob-B"])
       expect((await boxOf(page, knob)).width).toBeGreaterThanOrEqual(48);

@@ -17,6 +17,8 @@ export interface BrickStatusProps {
   readonly provider: MakerProvider;
   /** Height of the bar's buttons, logical pixels. */
   readonly height: number;
+  /** Only the id and the controls; the state shows as the dot's colour (and to screen readers). */
+  readonly compact?: boolean;
   /** Lets go of the knobs before the link is ended for another brick. */
   readonly releaseSticks: () => void;
 }
@@ -25,7 +27,7 @@ export interface BrickStatusProps {
  * The link state and the brick linked (the last four hex digits of its id and its signal), an
  * identify control that blinks its lamp, and the list of bricks in range to pick another.
  */
-export function BrickStatus({ provider, height, releaseSticks }: BrickStatusProps) {
+export function BrickStatus({ provider, height, compact = false, releaseSticks }: BrickStatusProps) {
   const [open, setOpen] = useState(false);
   const state = provider.linkState;
   const deviceId = provider.connectedDevice?.device.deviceId;
@@ -38,14 +40,14 @@ export function BrickStatus({ provider, height, releaseSticks }: BrickStatusProp
       data-link-state={state}
       style={{ height, fontSize: Math.round(height * 0.34) }}
     >
-      <span className={`lima-brick-dot lima-brick-dot-${state}`} />
-      <span data-testid="brick-status-state">{stateTexts[state]}</span>
+      <span className={`lima-brick-dot lima-brick-dot-${state}`} role="img" aria-label={stateTexts[state]} />
+      {!compact && <span data-testid="brick-status-state">{stateTexts[state]}</span>}
       {deviceId !== undefined && (
         <>
           <span className="lima-brick-status-id" data-testid="brick-status-id">
             {shortBrickId(deviceId)}
           </span>
-          <span className="lima-brick-status-signal">{signalText(rssi)}</span>
+          {!compact && <span className="lima-brick-status-signal">{signalText(rssi)}</span>}
         </>
       )}
       <button

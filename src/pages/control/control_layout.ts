@@ -17,6 +17,8 @@ export const controlUnits = {
 /** Width of the joystick row: two pads, the button column and the two gaps between them. */
 export const rowUnits = 2 * controlUnits.row.pad + controlUnits.row.button + 2 * controlUnits.row.gap;
 const barUnits = controlUnits.bar.button + 2 * controlUnits.bar.paddingV;
+/** Width the top bar needs with the brick status in full (16:9 screens and wider have it). */
+const fullBarUnits = 620;
 
 export interface ControlSizes {
   /** Top bar, logical pixels. */
@@ -25,6 +27,11 @@ export interface ControlSizes {
   readonly row: { pad: number; gap: number; button: number; columnGap: number };
   /** The share of the design size the joystick row is drawn at (1 on 800 × 360). */
   readonly rowScale: number;
+  /**
+   * The top bar is too narrow for the brick status in full (16:10, 4:3): it shows the brick's id
+   * and its controls, and the link state by its colour only.
+   */
+  readonly barCompact: boolean;
 }
 
 /**
@@ -47,5 +54,6 @@ export function controlSizes(layout: LandscapeLayout, unit: number): ControlSize
       columnGap: px(row.columnGap * rowScale),
     },
     rowScale,
+    barCompact: unit > 0 && across + 2 * controlUnits.rowMarginH < fullBarUnits,
   };
 }

@@ -41,7 +41,12 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
           reconnect(provider);
         }}
       />
-      <BrickStatus provider={provider} height={size} releaseSticks={releaseSticks} />
+      <BrickStatus
+        provider={provider}
+        height={size}
+        compact={sizes.barCompact}
+        releaseSticks={releaseSticks}
+      />
       <div className="lima-spacer" />
       <ImageButton
         src={
