@@ -22,6 +22,7 @@ import { findChromium } from "../e2e/support/chromium_path.ts";
 import { startStaticServer } from "../e2e/support/static_server.ts";
 import { controlTaps, editorInUse, homeRender, knobHeld, WINDOW } from "./bench/scenarios.mjs";
 import { knobLatency, longTaskFigures, spread, streamFigures } from "./bench/stream_stats.mjs";
+import { bundleSizes, formatBundleSizes } from "./bundle_size.mjs";
 
 const root = resolve(fileURLToPath(import.meta.url), "../..");
 const dist = process.env.BENCH_DIST ?? join(root, "test-artifacts", "bench-dist");
@@ -104,6 +105,8 @@ try {
     `JavaScript (gzip): the app ${kB(sizes.total)} in ${sizes.files} files, ${kB(sizes.initial)} loaded at start ` +
       `(goal < 120 kB); editor pages ${sizes.editors.map(({ kit, size }) => `${kit} ${kB(size)}`).join(", ")}`,
   );
+  // What each platform's build loads: the Android app has no simulator, panel or test hook.
+  console.log(`${formatBundleSizes(bundleSizes(dist))} (goal Android < 90 kB)`);
   for (const rate of RATES) {
     const loads = [];
     for (let i = 0; i < 5; i++) loads.push(await homeRender(browser, url, rate));
