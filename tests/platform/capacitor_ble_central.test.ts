@@ -93,8 +93,18 @@ describe("Capacitor BLE central", () => {
     plugin.onResult?.({ device: { deviceId: "b1" }, localName: "lm_brick_3V0", rssi: -48 });
     plugin.onResult?.({ device: { deviceId: "b1" }, localName: "lm_brick_3V0", rssi: -47 });
     plugin.onResult?.({ device: { deviceId: "p2", name: "phone" }, rssi: -70 });
-    // Duplicates that change nothing do not reach the listeners.
-    expect(lists).toEqual([[], [], ["b1="], ["b1=lm_brick_3V0"], ["b1=lm_brick_3V0", "p2=phone"]]);
+    // The brick came closer: a signal moved by 6 dB or more is passed on.
+    plugin.onResult?.({ device: { deviceId: "b1" }, localName: "lm_brick_3V0", rssi: -41 });
+    // Duplicates that change nothing (or the signal by a dB or two) do not reach the listeners.
+    expect(lists).toEqual([
+      [],
+      [],
+      ["b1="],
+      ["b1=lm_brick_3V0"],
+      ["b1=lm_brick_3V0", "p2=phone"],
+      ["b1=lm_brick_3V0", "p2=phone"],
+    ]);
+    expect(central.scanResults.value.find((r) => r.device.deviceId === "b1")?.rssi).toBe(-41);
     await vi.advanceTimersByTimeAsync(3000);
     expect(plugin.calls.at(-1)).toEqual(["stopLEScan"]);
   });

@@ -54,7 +54,8 @@ export class CapacitorBleCentral implements BleCentral {
     if (this.scanAttempt !== attempt) return;
     this.scanResults.set([]);
     // Duplicates allowed: a device's name often arrives only with a later advertisement. Only a
-    // report that changes a device's entry reaches the list's listeners.
+    // report that brings a name, or moves the signal by a few dB (the app picks the strongest
+    // brick and shows its signal), reaches the list's listeners.
     const byId = new Map<string, ScanResult>();
     await BleClient.requestLEScan(
       { allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY },
@@ -63,7 +64,7 @@ export class CapacitorBleCentral implements BleCentral {
         const { deviceId } = result.device;
         const previous = byId.get(deviceId);
         const name = result.device.name || result.localName || previous?.device.name;
-        if (previous && previous.device.name === name) return;
+        if (previous && previous.device.name === name && !signalMoved(previous.rssi, result.rssi)) return;
         byId.set(deviceId, { device: { deviceId, ...(name ? { name } : {}) }, rssi: result.rssi });
         this.scanResults.set([...byId.values()]);
       },
@@ -170,4 +171,12 @@ export class CapacitorBleCentral implements BleCentral {
 
 function isConnectTimeout(error: unknown): boolean {
   return /timeout/i.test(error instanceof Error ? error.message : String(error));
+}
+
+/** A signal change worth passing on: advertisements of a still device vary by a dB or two. */
+const signalStepDb = 6;
+
+function signalMoved(before: number | undefined, now: number | undefined): boolean {
+  if (now === undefined) return false;
+  return before === undefined || Math.abs(now - before) >= signalStepDb;
 }
