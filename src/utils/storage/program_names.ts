@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { healedList, programNumber, proposedName } from "../provider/program/program_storage";
+import { freeProgramName, healedList, programNumber } from "../provider/program/program_storage";
 
 /** The part of a name after the kit version that a program tile has room for. */
 export const maxSuffixLength = 12;
@@ -43,12 +43,6 @@ export class KitNames {
 
   /** The name the add tile would propose, or the next one above it that is free. */
   nextFree(): string {
-    const seen = [...this.listed];
-    let name = proposedName(this.kit, seen);
-    while (this.isTaken(name)) {
-      seen.push(name);
-      name = proposedName(this.kit, seen);
-    }
-    return name;
+    return freeProgramName(this.store, this.kit, this.listed);
   }
 }

@@ -51,6 +51,20 @@ function storedProgramKeys(store: KeyValueStore, kit: string): string[] {
 }
 
 /**
+ * The name the add tile proposes, one above the highest number among `names` and the stored
+ * programs of `kit`, or the next one above it when that names a key in the store.
+ */
+export function freeProgramName(store: KeyValueStore, kit: string, names: readonly string[]): string {
+  const seen = [...names, ...storedProgramKeys(store, kit)];
+  let name = proposedName(kit, seen);
+  while (store.has(name)) {
+    seen.push(name);
+    name = proposedName(kit, seen);
+  }
+  return name;
+}
+
+/**
  * The program list of `kit` as it should be: the stored list's valid names, each once, in their
  * order, then every program whose text is stored but that the list misses (by number), so a
  * damaged or lost list never hides a stored program.
@@ -101,13 +115,7 @@ export class ProgramStorage {
    */
   getName(view: ProgramListView): void {
     const kit = this.kitVersion();
-    const seen = [...this.store.getStringList(kit), ...storedProgramKeys(this.store, kit)];
-    let name = proposedName(kit, seen);
-    while (this.store.keys().includes(name)) {
-      seen.push(name);
-      name = proposedName(kit, seen);
-    }
-    view.currentProgramName = name;
+    view.currentProgramName = freeProgramName(this.store, kit, this.store.getStringList(kit));
   }
 
   /**
