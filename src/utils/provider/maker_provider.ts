@@ -112,11 +112,9 @@ export class MakerProvider extends ChangeNotifier {
 
   /**
    * Rebuilds the motion frame from the fields after the servo rule; the writer encodes the
-   * newest state again at the moment it writes. A command type other than motion set the old
-   * way is queued as its own command frame, once.
+   * newest state again at the moment it writes. Sound, lamp and magnet go through `sendCommand`.
    */
   setWriteData(): void {
-    this.link.takeLegacyCommand();
     Constants.writeData = this.link.motionFrame();
   }
 

@@ -96,16 +96,6 @@ export class DeviceLink {
     });
   }
 
-  /** A command type set on the field and followed by `setWriteData` becomes a queued command. */
-  takeLegacyCommand(): void {
-    const device = this.fields;
-    const type = device.commandType;
-    device.commandType = CommandType.motion;
-    if (type === CommandType.sound) this.sendCommand({ kind: "sound", sound: device.soundValue });
-    else if (type === CommandType.lampOrMagnet) this.sendCommand({ kind: "lamp", value: device.lampValue });
-    else if (type === CommandType.shutdown) void this.pushCritical(this.shutdownFrame());
-  }
-
   sendCommand(command: BrickCommand): void {
     const device = this.fields;
     const fields = commandFields(command);
@@ -217,12 +207,8 @@ export class DeviceLink {
 
   async shutdownBrick(programStop: { lampOff: boolean }): Promise<void> {
     this.deps.log.log("自动关机 >>>>>>");
-    const session = this.session;
-    const queue = session?.ended ? undefined : session?.queue;
-    if (session && queue) {
-      queue.dropCommands();
-      await session.waitFor(queue.push(this.shutdownFrame(), { critical: true }));
-    }
+    this.liveQueue?.dropCommands();
+    await this.pushCritical(this.shutdownFrame());
     await this.stopLink(programStop);
   }
 
