@@ -1,14 +1,14 @@
 import type { FileTransfer } from "../../platform/file_transfer";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
-import { checkProgram, parseProgramText } from "../../utils/provider/program/program_loader";
+import { loadProgram } from "../../utils/provider/program/program_loader";
 import { ProgramTransfer } from "../../utils/storage/program_transfer";
 
 /** Whether the runtime would start this program text: not empty, and read by its loader. */
 export function isLoadableText(text: string): boolean {
   if (text === "") return false;
   try {
-    checkProgram(parseProgramText(text));
+    loadProgram(text);
     return true;
   } catch {
     return false;

@@ -29,11 +29,6 @@ export function parseProgramText(text: string, positions = false): Statement[] {
   return statements;
 }
 
-/** Builds the blocks of a statement list, so a program that cannot run is refused; throws a `ProgramFault`. */
-export function checkProgram(list: readonly Statement[]): void {
-  executeList(list);
-}
-
 /** The tree of a program text, built once; a text that cannot be built is a `ProgramFault`. */
 export function loadProgram(text: string): ProgramElement[] {
   return executeList(parseProgramText(text, true));
