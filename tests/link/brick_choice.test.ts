@@ -5,7 +5,7 @@ import {
   chooseBrick,
   type HeardBrick,
   shortBrickId,
-} from "../../src/utils/blue/brick_choice";
+} from "../../src/utils/provider/link/brick_choice";
 import { lastBrickKey } from "../../src/utils/storage/storage_util";
 import { createHarness, type Harness } from "../support/harness";
 

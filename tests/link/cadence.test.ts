@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
+import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimulatedRadioOptions } from "../../src/platform/simulated/simulated_ble_central";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import type { KitVersion } from "../../src/utils/constants/constants";
+import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
 import { acceptedFrames, createHarness, type Harness } from "../support/harness";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
+import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
 import { parseProgramText } from "../../src/utils/provider/program/program_loader";
 import type { Statement } from "../../src/utils/provider/program/program_types";
 import type { Harness } from "../support/harness";

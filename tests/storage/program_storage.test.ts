@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CachedStore, encodeStored } from "../../src/platform/cached_store";
-import { MemoryBackend } from "../../src/platform/memory/memory_store";
-import { RecordingOverlay } from "../../src/platform/memory/recording_overlay";
-import { type ProgramListView, ProgramStorage } from "../../src/utils/provider/program/program_storage";
+import { type ProgramListView, ProgramStorage } from "../../src/utils/storage/program_storage";
+import { MemoryBackend } from "../support/memory_store";
+import { RecordingOverlay } from "../support/recording_overlay";
 
 const list = (names: unknown[]) => JSON.stringify({ t: "l", v: names });
 const text = (value: string) => encodeStored({ t: "s", v: value });

@@ -1,6 +1,3 @@
-import { FakeSystem } from "../../src/platform/memory/fake_system";
-import { openMemoryStore } from "../../src/platform/memory/memory_store";
-import { RecordingLog, RecordingOverlay } from "../../src/platform/memory/recording_overlay";
 import {
   SimulatedBleCentral,
   type SimulatedRadioOptions,
@@ -8,6 +5,9 @@ import {
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import { Constants, Globals, type KitVersion } from "../../src/utils/constants/constants";
 import { MakerProvider } from "../../src/utils/provider/maker_provider";
+import { FakeSystem } from "./fake_system";
+import { openMemoryStore } from "./memory_store";
+import { RecordingLog, RecordingOverlay } from "./recording_overlay";
 
 export interface HarnessOptions {
   kit?: KitVersion;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { isLoadableText } from "../../src/pages/control/program_transfer_setup";
 import { encodeStored } from "../../src/platform/cached_store";
-import { openMemoryStore } from "../../src/platform/memory/memory_store";
-import { RecordingFileTransfer } from "../../src/platform/memory/recording_file_transfer";
-import { RecordingOverlay } from "../../src/platform/memory/recording_overlay";
 import { maxProgramFileBytes } from "../../src/utils/storage/program_file";
 import { ProgramTransfer } from "../../src/utils/storage/program_transfer";
+import { openMemoryStore } from "../support/memory_store";
+import { RecordingFileTransfer } from "../support/recording_file_transfer";
+import { RecordingOverlay } from "../support/recording_overlay";
 
 const list = (names: string[]) => encodeStored({ t: "l", v: names });
 const text = (value: string) => encodeStored({ t: "s", v: value });

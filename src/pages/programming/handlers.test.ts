@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openMemoryStore } from "../../platform/memory/memory_store";
+import { openMemoryStore } from "../../../tests/support/memory_store";
 import { createProgrammingHandlers, type ProgrammingProvider, scheduleDeleteRemoval } from "./handlers";
 
 /** A provider that records the calls the handlers make, in order. */

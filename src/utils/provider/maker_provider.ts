@@ -2,22 +2,22 @@ import type { BleCentral } from "../../platform/ble_central";
 import type { DevLog } from "../../platform/dev_log";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
-import type { HeardBrick } from "../blue/brick_choice";
 import { ConnectManager } from "../blue/connect_manager";
 import type { DeviceBean } from "../blue/device_bean";
-import type { FrameWriteQueue } from "../blue/frame_write_queue";
 import { GattCallback } from "../blue/gatt_callback";
 import { brickNames, CommandType, Constants, Globals } from "../constants/constants";
 import type { BrickCommand, ServoPorts } from "../protocol/brick_protocol";
+import { ProgramStorage } from "../storage/program_storage";
 import { StorageUtil } from "../storage/storage_util";
 import { type Clock, systemClock } from "../timing/clock";
 import type { RepeatingTimer } from "../timing/timers";
 import { ChangeNotifier } from "./change_notifier";
+import type { HeardBrick } from "./link/brick_choice";
 import { DeviceLink } from "./link/device_link";
+import type { FrameWriteQueue } from "./link/frame_write_queue";
 import type { LinkSessionDeps, LinkState } from "./link/link_session";
 import { ProgramRunner } from "./program/program_runner";
 import * as statements from "./program/program_statements";
-import { ProgramStorage } from "./program/program_storage";
 import type { ProgramElement, Statement } from "./program/program_types";
 
 /** What the provider's link needs of the platform; the app passes its installed adapters. */

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { freeProgramName, healedList, programNumber } from "../provider/program/program_storage";
+import { freeProgramName, healedList, programNumber } from "./program_storage";
 
 /** The part of a name after the kit version that a program tile has room for. */
 export const maxSuffixLength = 12;

@@ -1,5 +1,5 @@
-import type { HeardBrick } from "../../blue/brick_choice";
 import type { Clock } from "../../timing/clock";
+import type { HeardBrick } from "./brick_choice";
 import { BrickIdentify, lampOff, lampSteady } from "./brick_identify";
 
 /** Where the brick linked last is kept, per kit. */

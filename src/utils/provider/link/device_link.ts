@@ -1,5 +1,4 @@
 import type { DeviceBean } from "../../blue/device_bean";
-import type { FrameWriteQueue } from "../../blue/frame_write_queue";
 import { CommandType, Constants } from "../../constants/constants";
 import { ConversionUtil } from "../../conversion/conversion_util";
 import {
@@ -15,6 +14,7 @@ import {
 } from "../../protocol/brick_protocol";
 import type { RepeatingTimer } from "../../timing/timers";
 import { type BrickMemory, BrickRoster, type LinkTarget } from "./brick_roster";
+import type { FrameWriteQueue } from "./frame_write_queue";
 import { LinkSession, type LinkSessionDeps, type LinkState } from "./link_session";
 
 /** The device fields of the state object that the link reads and writes. */

@@ -1,13 +1,13 @@
 import type { DevLog } from "../../../platform/dev_log";
 import type { Overlay } from "../../../platform/overlay";
-import { choiceWindowMs, type HeardBrick } from "../../blue/brick_choice";
 import { type ConnectManager, errorText, type FoundCharacteristics } from "../../blue/connect_manager";
 import type { DeviceBean } from "../../blue/device_bean";
-import { FrameWriteQueue, type WriteOutcome } from "../../blue/frame_write_queue";
-import { HeardBricks } from "../../blue/heard_bricks";
 import { ScanCallback } from "../../blue/scan_callback";
 import type { ScanDevice } from "../../blue/scan_device";
 import type { Clock } from "../../timing/clock";
+import { choiceWindowMs, type HeardBrick } from "./brick_choice";
+import { FrameWriteQueue, type WriteOutcome } from "./frame_write_queue";
+import { HeardBricks } from "./heard_bricks";
 import { LinkWriter } from "./link_writer";
 
 export type LinkState = "idle" | "scanning" | "connecting" | "linked" | "stopping";

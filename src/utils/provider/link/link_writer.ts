@@ -1,6 +1,6 @@
-import type { FrameWriteQueue } from "../../blue/frame_write_queue";
 import type { Clock } from "../../timing/clock";
 import { type RepeatingTimer, startFixedRate } from "../../timing/timers";
+import type { FrameWriteQueue } from "./frame_write_queue";
 
 export const writerPeriodMs = 50;
 /** The sensor poll reads once every this many writer slots (1 s). */

@@ -1,5 +1,5 @@
-import type { DevLog } from "../dev_log";
-import type { Overlay } from "../overlay";
+import type { DevLog } from "../../src/platform/dev_log";
+import type { Overlay } from "../../src/platform/overlay";
 
 export type OverlayEvent =
   | { readonly kind: "loading" | "success" | "error"; readonly text: string; readonly at: number }

@@ -1,6 +1,6 @@
-import type { KeyValueStore } from "../../../platform/key_value_store";
-import type { Overlay } from "../../../platform/overlay";
-import { readInteger } from "./program_args";
+import type { KeyValueStore } from "../../platform/key_value_store";
+import type { Overlay } from "../../platform/overlay";
+import { readInteger } from "../conversion/conversion_util";
 
 /** Store key of the record of deleted program names. */
 export const deletedKey = "delete";

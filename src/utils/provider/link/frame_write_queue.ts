@@ -1,4 +1,4 @@
-import { ConversionUtil } from "../conversion/conversion_util";
+import { ConversionUtil } from "../../conversion/conversion_util";
 
 /** How a queued frame ended. */
 export type WriteOutcome = "written" | "failed" | "dropped";
