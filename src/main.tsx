@@ -16,6 +16,7 @@ import { StorageUtil } from "./utils/storage/storage_util";
 import { LazyProvider } from "./widget/provider/lazy_provider";
 import { PlatformScope } from "./widget/provider/platform_scope";
 import "./styles/app.css";
+import { errorText } from "./utils/text/error_text";
 
 function showMessage(root: Root, text: string, testId: string): void {
   root.render(
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     // The root starts once the platform has answered the orientation request, whatever it said.
     system.lockLandscape().then(start, start);
   } catch (error) {
-    showMessage(root, `应用无法启动：${error instanceof Error ? error.message : String(error)}`, "app-error");
+    showMessage(root, `应用无法启动：${errorText(error)}`, "app-error");
     console.error(error);
   }
 }

@@ -3,7 +3,7 @@ import {
   type SimulatedRadioOptions,
 } from "../../src/platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
-import { Constants, Globals, type KitVersion } from "../../src/utils/constants/constants";
+import { Constants, type KitVersion, selectKit } from "../../src/utils/constants/constants";
 import { MakerProvider } from "../../src/utils/provider/maker_provider";
 import { FakeSystem } from "./fake_system";
 import { openMemoryStore } from "./memory_store";
@@ -21,8 +21,7 @@ export interface HarnessOptions {
 /** A core wired to a simulated brick, an in-memory store and recording overlay and log. */
 export async function createHarness(options: HarnessOptions = {}) {
   const kit = options.kit ?? "3.0";
-  Globals.kitVersion = kit;
-  Constants.versionZl = kit === "2.0" ? 0x20 : 0x30;
+  selectKit(kit);
   Constants.pwd = 0;
   Constants.writeData = [];
   const bricks = options.bricks ?? [

@@ -4,6 +4,7 @@ import type { Overlay } from "../../platform/overlay";
 import { devSettings } from "../constants/constants";
 import { ConversionUtil } from "../conversion/conversion_util";
 import { BrickUuids } from "../protocol/brick_protocol";
+import { errorText } from "../text/error_text";
 import type { Clock } from "../timing/clock";
 import type { DeviceBean } from "./device_bean";
 import type { GattCallback } from "./gatt_callback";
@@ -22,10 +23,6 @@ export interface CharacteristicRef {
 export interface FoundCharacteristics {
   write?: CharacteristicRef;
   read?: CharacteristicRef;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The BLE operations of the link to the brick: scan, connect, discover, write, read, disconnect. */

@@ -1,9 +1,10 @@
 import type { DevLog } from "../../../platform/dev_log";
 import type { Overlay } from "../../../platform/overlay";
-import { type ConnectManager, errorText, type FoundCharacteristics } from "../../blue/connect_manager";
+import type { ConnectManager, FoundCharacteristics } from "../../blue/connect_manager";
 import type { DeviceBean } from "../../blue/device_bean";
 import { ScanCallback } from "../../blue/scan_callback";
 import type { ScanDevice } from "../../blue/scan_device";
+import { errorText } from "../../text/error_text";
 import type { Clock } from "../../timing/clock";
 import { choiceWindowMs, type HeardBrick } from "./brick_choice";
 import { FrameWriteQueue, type WriteOutcome } from "./frame_write_queue";

@@ -77,6 +77,20 @@ export class ProgramRun {
     }
   }
 
+  /**
+   * The passes of a loop (`times` of them; infinitely many for a forever loop): a stop test before
+   * each; a pass that never waited gives way to the event loop, so the screens and the frame
+   * writer keep going whatever the loop holds.
+   */
+  async passes(times: number, pass: () => Promise<void>): Promise<void> {
+    for (let done = 0; done < times; done += 1) {
+      this.check();
+      const waits = this.waits;
+      await pass();
+      if (this.waits === waits) await this.sleep(0);
+    }
+  }
+
   /** Waits `ms` (never negative; waits past the timer limit are made of several timers). */
   async sleep(ms: number): Promise<void> {
     let left = Math.max(0, ms);
