@@ -1,9 +1,12 @@
+import { vi } from "vitest";
 import {
+  simulatedRadioDefaults as radio,
   SimulatedBleCentral,
   type SimulatedRadioOptions,
 } from "../../src/platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import { Constants, type KitVersion, selectKit } from "../../src/utils/constants/constants";
+import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
 import { MakerProvider } from "../../src/utils/provider/maker_provider";
 import { FakeSystem } from "./fake_system";
 import { openMemoryStore } from "./memory_store";
@@ -44,4 +47,29 @@ export function acceptedFrames(brick: SimulatedBrick): (readonly number[])[] {
     .toArray()
     .filter((entry) => entry.accepted)
     .map((entry) => entry.bytes);
+}
+
+/**
+ * The link start-up on the simulated radio, ms after `initConnectManager`: the brick's name
+ * arrives with its second report; without a remembered brick the choice falls when the scan's
+ * first second is over, the remembered one is taken when it is heard; then the connect and the
+ * discovery, after which the writer's first frame goes out at once.
+ */
+export const startUp = {
+  namedMs: radio.advertiseDelayMs + radio.nameDelayMs,
+  connectMs: radio.connectDelayMs + radio.discoveryMs,
+  /** Nothing remembered: the strongest brick of the scan's first second. */
+  get firstFrameMs(): number {
+    return Math.max(choiceWindowMs, this.namedMs) + this.connectMs;
+  },
+  /** The remembered brick in range. */
+  get rememberedFirstFrameMs(): number {
+    return this.namedMs + this.connectMs;
+  },
+};
+
+/** Starts a link attempt and lets it run until the brick has taken its first frame. */
+export async function linkBrick(h: Harness, { remembered = false } = {}): Promise<void> {
+  void h.provider.initConnectManager();
+  await vi.advanceTimersByTimeAsync(remembered ? startUp.rememberedFirstFrameMs : startUp.firstFrameMs);
 }

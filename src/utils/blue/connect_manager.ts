@@ -113,13 +113,17 @@ export class ConnectManager {
     }
   }
 
-  /** Ends the link to `device`; `notify` shows "断开连接！". */
-  disconnect(device: DeviceBean["device"], { notify = true }: { notify?: boolean } = {}): void {
+  /**
+   * Ends the link to `device`; `notify` shows "断开连接！". Resolves when the central has let go
+   * of it (or failed to); the caller need not wait.
+   */
+  disconnect(device: DeviceBean["device"], { notify = true }: { notify?: boolean } = {}): Promise<void> {
     this.log.log("断开连接 >>>>>>id: " + device.deviceId);
     if (this.writeCharacteristic?.deviceId === device.deviceId) this.writeCharacteristic = undefined;
     if (this.readCharacteristic?.deviceId === device.deviceId) this.readCharacteristic = undefined;
-    this.ble.disconnect(device.deviceId).catch(() => {});
+    const released = this.ble.disconnect(device.deviceId).catch(() => {});
     if (notify) this.gattCallback.disconnected();
+    return released;
   }
 
   private async discover(bean: DeviceBean): Promise<FoundCharacteristics> {

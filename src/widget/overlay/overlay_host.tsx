@@ -58,6 +58,11 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
               {view.icon}
             </div>
             <div className="lima-overlay-text">{view.text}</div>
+            {view.detail && (
+              <div className="lima-overlay-detail" data-testid="overlay-detail">
+                {view.detail}
+              </div>
+            )}
           </div>
         </div>
       )}

@@ -74,8 +74,10 @@ export class BrickRoster {
     this.identify.start();
   }
 
-  stopIdentify(): void {
-    this.identify?.stop();
+  /** Ends a blink; true when it was cut with the lamp on (see `BrickIdentify.stop`). */
+  stopIdentify(): boolean {
+    const lit = this.identify?.stop() ?? false;
     this.identify = undefined;
+    return lit;
   }
 }
