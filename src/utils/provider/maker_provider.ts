@@ -94,22 +94,23 @@ export class MakerProvider extends ChangeNotifier {
 
   /** The brick being connected or connected. */
   get connectedDevice(): DeviceBean | undefined {
-    return this.link.device;
+    return this.link.live?.device;
   }
 
   /** The 50 ms writer of the current link. */
   get writeTimer(): RepeatingTimer | undefined {
-    return this.link.writerTimer;
+    const timer = this.link.live?.writer?.timer;
+    return timer?.isActive ? timer : undefined;
   }
 
   /** The current link's write queue (its figures are read by the benchmark and the brick panel). */
   get linkQueue(): FrameWriteQueue | undefined {
-    return this.link.queue;
+    return this.link.live?.queue;
   }
 
   /** The kit 3.0 poll runs on the writer's grid: its timer is the writer's while it reads. */
   get sensorTimer(): RepeatingTimer | undefined {
-    return Globals.kitVersion === "3.0" ? this.link.writerTimer : undefined;
+    return Globals.kitVersion === "3.0" ? this.writeTimer : undefined;
   }
 
   /**

@@ -1,29 +1,14 @@
 import type { ConnectManager } from "../../blue/connect_manager";
-import type { DeviceBean } from "../../blue/device_bean";
-import { CommandType, Constants } from "../../constants/constants";
-import {
-  type BrickCommand,
-  commandFields,
-  type FrameIdentity,
-  type ServoPorts,
-} from "../../protocol/brick_protocol";
-import type { RepeatingTimer } from "../../timing/timers";
+import { type BrickCommand, commandFields } from "../../protocol/brick_protocol";
 import { type BrickMemory, BrickRoster, type LinkTarget } from "./brick_roster";
-import { applyReply, type ReplyFields } from "./device_replies";
-import * as frames from "./frame_builder";
-import type { FrameWriteQueue, WriteOutcome } from "./frame_write_queue";
+import { applyReply, type LinkFields, showLinkState } from "./device_fields";
+import { DeviceFrames, type FramedFields } from "./device_frames";
+import { EndingSessions } from "./ending_sessions";
+import type { WriteOutcome } from "./frame_write_queue";
 import { LinkSession, type LinkSessionDeps, type LinkState } from "./link_session";
 
 /** The device fields of the state object that the link reads and writes. */
-export interface LinkedDevice extends ReplyFields {
-  portA: number;
-  portB: number;
-  soundValue: number;
-  lampValue: number;
-  commandType: number;
-  linkState: LinkState;
-  connectToastPending: boolean;
-}
+export interface LinkedDevice extends LinkFields, FramedFields {}
 
 /** What a stop leaves to send: the program's lamp still owed its switch-off. */
 export interface ProgramStop {
@@ -38,10 +23,8 @@ export interface ProgramStop {
  */
 export class DeviceLink {
   private session: LinkSession | undefined;
-  /** Servo flags of the brick's last valid reply. */
-  private brickServo: ServoPorts = { A: false, B: false };
-  /** Sessions stopped and not yet settled. */
-  private readonly ending = new Set<LinkSession>();
+  private readonly frames: DeviceFrames;
+  private readonly ending = new EndingSessions();
   private virtual = false;
   /** The bricks heard, the brick preferred and remembered, the identify blinks. */
   readonly roster: BrickRoster;
@@ -53,25 +36,17 @@ export class DeviceLink {
     private readonly stopProgram: () => ProgramStop,
     memory: BrickMemory,
   ) {
+    this.frames = new DeviceFrames(fields);
     this.roster = new BrickRoster(memory, deps.clock, {
       notify: () => fields.notifyListeners(),
-      sendLamp: (value) => this.push(this.commandFrame({ kind: "lamp", value }), { supersedeKey: "lamp" }),
+      sendLamp: (value) => this.push(this.frames.command({ kind: "lamp", value }), { supersedeKey: "lamp" }),
       programLamp: () => fields.lampValue,
     });
   }
 
-  /** The brick being connected or connected. */
-  get device(): DeviceBean | undefined {
-    return this.session?.ended ? undefined : this.session?.device;
-  }
-
-  get queue(): FrameWriteQueue | undefined {
-    return this.session?.queue;
-  }
-
-  get writerTimer(): RepeatingTimer | undefined {
-    const writer = this.session?.writer;
-    return writer?.timer.isActive ? writer.timer : undefined;
+  /** The current attempt, unless it has ended. */
+  get live(): LinkSession | undefined {
+    return this.session?.ended ? undefined : this.session;
   }
 
   /** The current attempt runs over a central the app was handed (a virtual brick). */
@@ -81,18 +56,14 @@ export class DeviceLink {
 
   /** The motion frame after the servo rule (which sets the fields); `Constants.writeData` is this frame. */
   motionFrame(): readonly number[] {
-    const device = this.fields;
-    ({ portA: device.portA, portB: device.portB } = frames.livePorts(device, this.brickServo));
-    const frame = frames.motionFrame(device, this.brickServo, this.identity());
-    if (!frames.sameFrame(frame, Constants.writeData)) Constants.writeData = frame;
-    return Constants.writeData;
+    return this.frames.motion();
   }
 
   sendCommand(command: BrickCommand): void {
     const { sound, lamp } = commandFields(command);
     if (sound !== undefined) this.fields.soundValue = sound;
     if (lamp !== undefined) this.fields.lampValue = lamp;
-    this.push(this.commandFrame(command), command.kind === "sound" ? {} : { supersedeKey: command.kind });
+    this.push(this.frames.command(command), command.kind === "sound" ? {} : { supersedeKey: command.kind });
   }
 
   /** Blinks the linked brick's lamp twice; false when no brick is linked. */
@@ -107,7 +78,7 @@ export class DeviceLink {
     const written = this.pushStop(programStop);
     const session = this.session;
     if (written && session) await session.waitForFrame(written);
-    await this.stopsEnded();
+    await this.ending.ended();
   }
 
   /** Stops the previous session the safe way, then starts one for `target` (over `manager` for a virtual brick). */
@@ -126,24 +97,24 @@ export class DeviceLink {
       onHeard: (bricks) => {
         if (session === this.session) this.roster.heardBricks(bricks);
       },
-      motionFrame: () => this.motionFrame(),
-      onReply: (packet) => {
-        this.brickServo = applyReply(this.fields, packet, this.deps.log) ?? this.brickServo;
-      },
+      motionFrame: () => this.frames.motion(),
+      onReply: (packet) => this.onReply(packet),
       onLinkLost: (failing) => {
         const written = this.pushStop(this.stopProgram());
         return failing ? written : undefined;
       },
       onStateChange: (state) => {
-        if (state === "stopping") this.track(session);
+        if (state === "stopping") this.ending.add(session);
         this.mirror(session, state, manager === undefined);
       },
-      atRest: (frame) => frames.atRest(frame, this.brickServo),
+      atRest: (frame) => this.frames.atRest(frame),
     });
     this.session = session;
     // Until the new attempt scans, the screens show the old one ending.
     if (wasLive) this.mirror(session, "stopping", false);
-    if (this.ending.size > 0) await Promise.all([...this.ending].map((ended) => ended.settled()));
+    // Without a stop to settle, the scanning indicator shows within the tap.
+    const settling = this.ending.settled();
+    if (settling) await settling;
     session.start();
   }
 
@@ -152,7 +123,7 @@ export class DeviceLink {
     const session = this.session;
     if (session && !session.ended) await this.stopSession(session, programStop);
     else this.pushStop(programStop);
-    await this.stopsEnded();
+    await this.ending.ended();
   }
 
   /** The automatic shutdown: the 0xCF frame is written (bounded), then the link ends. */
@@ -162,32 +133,24 @@ export class DeviceLink {
     if (session?.queue) {
       session.queue.dropCommands();
       session.expectDrop();
-      const frame = frames.shutdownFrame(this.fields, this.brickServo, this.identity());
-      await session.waitForFrame(session.queue.push(frame, { critical: true }));
+      await session.waitForFrame(session.queue.push(this.frames.shutdown(), { critical: true }));
     }
     await this.stopLink(programStop);
   }
 
   async getSensorData(): Promise<void> {
     const packet = await this.live?.readOnce();
-    if (packet) this.brickServo = applyReply(this.fields, packet, this.deps.log) ?? this.brickServo;
+    if (packet) this.onReply(packet);
+  }
+
+  private onReply(packet: number[]): void {
+    this.frames.servo = applyReply(this.fields, packet, this.deps.log) ?? this.frames.servo;
   }
 
   private stopSession(session: LinkSession, programStop: ProgramStop): Promise<void> {
     const stopped = session.stop(this.pushStop(programStop));
-    this.track(session);
-    return stopped;
-  }
-
-  /** A stopped session counts as settling until it has let go of everything. */
-  private track(session: LinkSession): void {
-    if (this.ending.has(session)) return;
     this.ending.add(session);
-    void session.settled().then(() => this.ending.delete(session));
-  }
-
-  private stopsEnded(): Promise<unknown> {
-    return Promise.all([...this.ending].map((session) => session.stop()));
+    return stopped;
   }
 
   /**
@@ -197,18 +160,16 @@ export class DeviceLink {
    */
   private pushStop({ lampOff }: ProgramStop): Promise<WriteOutcome> | undefined {
     const blinkLit = this.roster.stopIdentify();
-    const device = this.fields;
-    device.commandType = CommandType.motion;
-    ({ portA: device.portA, portB: device.portB } = frames.restPorts(device, this.brickServo));
-    const stop = frames.stopFrame(device, this.brickServo, this.identity());
-    Constants.writeData = stop;
+    const stop = this.frames.rest();
     const queue = this.live?.queue;
     if (!queue) return undefined;
     queue.dropCommands();
     const written = queue.push(stop, { critical: true });
     if (!lampOff && !blinkLit) return written;
-    device.lampValue = 0;
-    return queue.push(this.commandFrame({ kind: "lamp", value: 0 }), { critical: true }).then(() => written);
+    this.fields.lampValue = 0;
+    return queue
+      .push(this.frames.command({ kind: "lamp", value: 0 }), { critical: true })
+      .then(() => written);
   }
 
   private push(frame: readonly number[], options: { supersedeKey?: string }): void {
@@ -218,31 +179,10 @@ export class DeviceLink {
   /** The current session's state, into the fields the screens show. */
   private mirror(session: LinkSession, state: LinkState, remember: boolean): void {
     if (session !== this.session) return;
-    const device = this.fields;
-    device.linkState = state;
-    if (state === "linked") {
-      device.connectToastPending = false;
-      const id = session.device?.device.deviceId;
-      if (id && remember) this.roster.linked(id);
-    }
+    const id = session.device?.device.deviceId;
+    if (state === "linked" && id && remember) this.roster.linked(id);
     if (state === "stopping" || state === "idle") this.roster.stopIdentify();
-    // Readings belong to the link that brought them: none while an attempt begins or ends.
-    if (state !== "linked") device.sensorsKnown = { distance: false, color: false };
-    if (state === "idle") this.brickServo = { A: false, B: false };
-    this.deps.log.log("连接状态 >>>>>> " + state);
-    device.notifyListeners();
-  }
-
-  /** The current session, unless it has ended. */
-  private get live(): LinkSession | undefined {
-    return this.session?.ended ? undefined : this.session;
-  }
-
-  private commandFrame(command: BrickCommand): readonly number[] {
-    return frames.commandFrame(command, this.fields, this.brickServo, this.identity());
-  }
-
-  private identity(): FrameIdentity {
-    return { password: Constants.pwd, version: Constants.versionZl };
+    if (state === "idle") this.frames.servo = { A: false, B: false };
+    showLinkState(this.fields, state, this.deps.log);
   }
 }

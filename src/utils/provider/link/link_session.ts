@@ -108,7 +108,10 @@ export class LinkSession {
     if (this.started || this.ended) return;
     this.started = true;
     const { readiness } = this.deps;
-    if (!readiness) return this.scan();
+    if (!readiness) {
+      this.scan();
+      return;
+    }
     // A radio that cannot find anything is explained first; the indicator never shows for it.
     void readiness.ensureReady().then(
       (ready) => this.afterReadiness(ready),
@@ -263,7 +266,10 @@ export class LinkSession {
       return;
     }
     // Connected after the stop (the teardown let go of the brick while it was connecting): again.
-    if (this.ended) return this.teardown.push(() => this.release(bean));
+    if (this.ended) {
+      this.teardown.push(() => this.release(bean));
+      return;
+    }
     overlay.showSuccess(linkTexts.connected);
     const queue = new FrameWriteQueue(
       (frame) => manager.send(this.characteristics.write, frame),

@@ -1,5 +1,5 @@
 /** Lets go of one thing its owner acquired; may take a while (a stop frame's write, a disconnect). */
-export type Release = () => void | Promise<unknown>;
+export type Release = () => unknown;
 
 /**
  * The releases of what one owner acquired, pushed as each thing is acquired and run once, in the

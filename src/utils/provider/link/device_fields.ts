@@ -1,9 +1,12 @@
 import type { DevLog } from "../../../platform/dev_log";
 import { ConversionUtil } from "../../conversion/conversion_util";
 import { parseReply, type ServoPorts } from "../../protocol/brick_protocol";
+import type { LinkState } from "./link_session";
 
-/** The fields a reply from the brick changes. */
-export interface ReplyFields {
+/** The provider's fields that show the link to the screens: its state and the brick's readings. */
+export interface LinkFields {
+  linkState: LinkState;
+  connectToastPending: boolean;
   replyPacket: number[];
   sensedDistance: number;
   sensedColor: string;
@@ -16,7 +19,7 @@ export interface ReplyFields {
  * the sensors; the listeners hear of it when a reading they show moved. Returns the servo flags
  * the reply carries, or undefined for a reply that cannot be used.
  */
-export function applyReply(fields: ReplyFields, packet: number[], log: DevLog): ServoPorts | undefined {
+export function applyReply(fields: LinkFields, packet: number[], log: DevLog): ServoPorts | undefined {
   log.log("获取到的数据包>>>>>>>>>>>>>" + ConversionUtil.listText(packet));
   const parsed = parseReply(packet);
   if (!parsed.ok) {
@@ -38,4 +41,13 @@ export function applyReply(fields: ReplyFields, packet: number[], log: DevLog): 
   }
   if (shownChanged) fields.notifyListeners();
   return { ...reply.servo };
+}
+
+/** The current attempt's state, into the fields; readings belong to the link that brought them. */
+export function showLinkState(fields: LinkFields, state: LinkState, log: DevLog): void {
+  fields.linkState = state;
+  if (state === "linked") fields.connectToastPending = false;
+  if (state !== "linked") fields.sensorsKnown = { distance: false, color: false };
+  log.log("连接状态 >>>>>> " + state);
+  fields.notifyListeners();
 }
