@@ -5,6 +5,7 @@ import { TranslationService } from "./common/langs/translation_service";
 import { ProgramTransferScope } from "./pages/control/program_transfer_scope";
 import { createProgramTransfer } from "./pages/control/program_transfer_setup";
 import { WorkerClock } from "./platform/browser/worker_clock";
+import { OwnDialogs } from "./platform/own_dialogs";
 import { selectFileTransfer, selectPlatform } from "./platform/select_platform";
 import { applySettings } from "./utils/constants/constants";
 import { settingsFromEnv } from "./utils/constants/settings";
@@ -44,12 +45,14 @@ async function main(): Promise<void> {
     // The link's timers wake from a worker where one can run: taps cannot hold the writer back.
     const linkClock = WorkerClock.create();
     const { log } = platform.services;
+    // The app's own system dialogs pause it; the background grace waits for their answer.
+    const dialogs = new OwnDialogs();
     const readiness = new RadioReadiness({
-      radio: platform.radio,
+      radio: dialogs.radio(platform.radio),
       ask: platform.ask,
       overlay: platform.overlay,
       log,
-      quota: new ScanQuota(),
+      quota: new ScanQuota(Date.now, undefined, undefined, platform.services.store),
     });
     const provider = new LazyProvider(
       () =>
@@ -73,6 +76,7 @@ async function main(): Promise<void> {
     }
 
     const { system } = platform.services;
+    const appSystem = dialogs.system(system);
     const translation = new TranslationService(system, new StorageUtil(platform.services.store));
     const start = (): void => {
       system.hideSystemBars().catch(() => {});
@@ -83,7 +87,7 @@ async function main(): Promise<void> {
               <App
                 overlay={platform.overlay}
                 provider={provider}
-                system={platform.services.system}
+                system={appSystem}
                 ask={platform.ask}
                 log={platform.services.log}
                 translation={translation}

@@ -7,7 +7,7 @@ import {
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import { Constants, type KitVersion, selectKit } from "../../src/utils/constants/constants";
 import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
-import { MakerProvider } from "../../src/utils/provider/maker_provider";
+import { MakerProvider, type ProviderPlatform } from "../../src/utils/provider/maker_provider";
 import { FakeSystem } from "./fake_system";
 import { openMemoryStore } from "./memory_store";
 import { RecordingLog, RecordingOverlay } from "./recording_overlay";
@@ -19,6 +19,8 @@ export interface HarnessOptions {
   radio?: SimulatedRadioOptions;
   store?: Record<string, string>;
   locale?: string;
+  /** The check before every scan, built on the harness's overlay and log; none by default. */
+  readiness?: (parts: { overlay: RecordingOverlay; log: RecordingLog }) => ProviderPlatform["readiness"];
 }
 
 /** A core wired to a simulated brick, an in-memory store and recording overlay and log. */
@@ -35,7 +37,8 @@ export async function createHarness(options: HarnessOptions = {}) {
   const overlay = new RecordingOverlay();
   const log = new RecordingLog();
   const system = new FakeSystem(options.locale);
-  const provider = new MakerProvider({ ble, overlay, log, store });
+  const readiness = options.readiness?.({ overlay, log });
+  const provider = new MakerProvider({ ble, overlay, log, store, ...(readiness ? { readiness } : {}) });
   return { provider, ble, brick: bricks[0], bricks, store, backend, overlay, log, system };
 }
 
