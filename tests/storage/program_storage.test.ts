@@ -112,6 +112,26 @@ describe("saving", () => {
   });
 });
 
+describe("a name the editor saves under", () => {
+  it.each([
+    ["a lone half of a character", "3.0车\uD800"],
+    ["a control character", "3.0车\u0000"],
+    ["a line break", "3.0车\n轮"],
+  ])("with %s is refused with the reason and stores nothing", async (_name, name) => {
+    const h = await setUp("3.0", listed("3.0", ["3.0t_01"]));
+    await expect(h.storage.saveWithArgs(h.view, "start:,", name)).resolves.toBe(false);
+    expect(h.overlay.toasts).toEqual(["程序名不能含有逗号、冒号、换行、看不见的字符或首尾空格！"]);
+    expect([...h.backend.data.keys()]).toEqual(["3.0"]);
+  });
+
+  it("that a program saved before already has is kept, so no program becomes unsaveable", async () => {
+    const h = await setUp("3.0", listed("3.0", ["3.0一个很长很长的旧程序名字啊"]));
+    await expect(h.storage.saveWithArgs(h.view, "start:,", "3.0一个很长很长的旧程序名字啊")).resolves.toBe(
+      true,
+    );
+  });
+});
+
 describe("a store that heals", () => {
   it.each<{ name: string; stored: Record<string, string | null>; panel: string[]; proposal: string }>([
     {
