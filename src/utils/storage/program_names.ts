@@ -72,7 +72,10 @@ function storedProgramKeys(store: KeyValueStore, kit: string): string[] {
 /** A counted copy of `base`, "避障小车(2)", cut so that it fits a tile; "" when nothing of it is left. */
 function countedName(base: string, count: number): string {
   const mark = `(${count})`;
-  const kept = [...base].slice(0, Math.max(0, maxSuffixLength - mark.length)).join("").trimEnd();
+  const kept = [...base]
+    .slice(0, Math.max(0, maxSuffixLength - mark.length))
+    .join("")
+    .trimEnd();
   return kept === "" ? "" : kept + mark;
 }
 
