@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ConnectManager } from "../../src/utils/blue/connect_manager";
 import { ConversionUtil } from "../../src/utils/conversion/conversion_util";
-import { createHarness } from "../support/harness";
+import { createHarness, linkBrick } from "../support/harness";
 
 describe("conversion", () => {
   it.each([
@@ -37,7 +38,7 @@ describe("MakerProvider", () => {
       ["sensedDistance", 0],
       ["isRunning", false],
       ["commandType", 0xc0],
-      ["connectManager", provider.connectManager],
+      ["connectManager", expect.any(ConnectManager)],
       ["currentProgramName", ""],
       ["repeatXActive", false],
       ["programNames", []],
@@ -59,6 +60,25 @@ describe("MakerProvider", () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it("its connectManager is the link's: once a brick is linked, a read through it gets the brick's reply", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = await createHarness({ kit: "3.0" });
+      await expect(h.provider.connectManager.readCommand()).resolves.toEqual([]);
+      await linkBrick(h);
+      h.brick.setSensors({ distance: 0x1234 });
+      const read = h.provider.connectManager.readCommand();
+      await vi.advanceTimersByTimeAsync(100);
+      const reply = await read;
+      expect(reply.slice(0, 7)).toEqual([0x7a, 0x6c, 0x30, 0xd0, reply[4], 0x34, 0x12]);
+      const stopped = h.provider.stopLink();
+      await vi.advanceTimersByTimeAsync(2000);
+      await stopped;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("notifies its listeners on a panel switch and a position flip, and stops after removal", async () => {
