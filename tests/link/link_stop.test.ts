@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SimulatedRadioOptions } from "../../src/platform/simulated/simulated_ble_central";
+import {
+  SimulatedBleCentral,
+  type SimulatedRadioOptions,
+} from "../../src/platform/simulated/simulated_ble_central";
 import { SystemBack } from "../../src/routes/system_back";
 import type { KitVersion } from "../../src/utils/constants/constants";
 import { AppLifecycle } from "../../src/utils/lifecycle/app_lifecycle";
 import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
+import { releaseWaitMs } from "../../src/utils/provider/link/link_session";
 import { acceptedFrames, createHarness, type Harness, startUp } from "../support/harness";
 
 beforeEach(() => {
@@ -220,6 +224,87 @@ describe("a stop that meets a stop waits for it", () => {
     expect(h.brick.shutDownByCommand).toBe(true);
     expect(h.overlay.current?.kind).not.toBe("loading");
     expect(h.provider.linkState).toBe("idle");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/**
+ * A central like Android's: a connect gives up only at its 6 s limit, and a disconnect asked for
+ * meanwhile waits for it.
+ */
+class StubbornCentral extends SimulatedBleCentral {
+  readonly connectLimitMs = 6000;
+  private connecting: Promise<unknown> = Promise.resolve();
+
+  override connect(deviceId: string, timeoutMs: number, onDisconnect?: () => void): Promise<void> {
+    const connected = super.connect(deviceId, timeoutMs, onDisconnect);
+    this.connecting = connected.catch(() => {});
+    return connected;
+  }
+
+  override async disconnect(deviceId: string): Promise<void> {
+    await this.connecting;
+    return super.disconnect(deviceId);
+  }
+}
+
+describe("a stop while the central is still connecting", () => {
+  async function connecting(): Promise<Harness> {
+    const h = await createHarness({
+      kit: "3.0",
+      central: (bricks, radio) => new StubbornCentral(bricks, radio),
+    });
+    h.brick.setFaults({ ignoreConnect: true });
+    void h.provider.initConnectManager();
+    await vi.advanceTimersByTimeAsync(choiceWindowMs + 100);
+    expect(h.provider.linkState).toBe("connecting");
+    return h;
+  }
+
+  it.each([
+    { stop: "return", by: (h: Harness) => h.provider.stopLink() },
+    {
+      stop: "back on the last screen",
+      by: (h: Harness) =>
+        new SystemBack(
+          {
+            programRunning: () => false,
+            stopProgram: () => h.provider.closeble(),
+            stopLink: () => h.provider.stopLink(),
+          },
+          () => {},
+        ).press({ canGoBack: false, currentPage: "/control", back: () => {} }),
+    },
+  ])("$stop answers within the release bound, not at the connect's limit", async ({ by }) => {
+    const h = await connecting();
+    let done = false;
+    const stopped = by(h).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(releaseWaitMs);
+    expect(done).toBe(true);
+    await stopped;
+    expect(h.provider.linkState).toBe("idle");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.brick.connected).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a search meanwhile waits for that connect to give up, then links the brick once", async () => {
+    const h = await connecting();
+    void h.provider.stopLink();
+    await vi.advanceTimersByTimeAsync(200);
+    h.brick.setFaults({ ignoreConnect: false });
+    void h.provider.initConnectManager();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(h.ble.connectsStarted).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000 + 500 + startUp.firstFrameMs);
+    expect(h.provider.linkState).toBe("linked");
+    expect(h.ble.connectsStarted).toBe(2);
+    expect(h.brick.framesAccepted).toBeGreaterThan(0);
+    const last = h.provider.stopLink();
+    await vi.advanceTimersByTimeAsync(3000);
+    await last;
     expect(vi.getTimerCount()).toBe(0);
   });
 });

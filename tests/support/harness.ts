@@ -17,6 +17,8 @@ export interface HarnessOptions {
   /** Bricks in range; by default one brick of the chosen kit. */
   bricks?: SimulatedBrick[];
   radio?: SimulatedRadioOptions;
+  /** The central over the bricks; the simulated radio by default. */
+  central?: (bricks: SimulatedBrick[], radio?: SimulatedRadioOptions) => SimulatedBleCentral;
   store?: Record<string, string>;
   locale?: string;
   /** The check before every scan, built on the harness's overlay and log; none by default. */
@@ -32,7 +34,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   const bricks = options.bricks ?? [
     new SimulatedBrick({ name: kit === "2.0" ? "lm_brick_2V0" : "lm_brick_3V0" }),
   ];
-  const ble = new SimulatedBleCentral(bricks, options.radio);
+  const ble = options.central?.(bricks, options.radio) ?? new SimulatedBleCentral(bricks, options.radio);
   const { store, backend } = await openMemoryStore(options.store);
   const overlay = new RecordingOverlay();
   const log = new RecordingLog();
