@@ -221,6 +221,23 @@ describe("picking another brick", () => {
     expect(h.overlay.toasts).toEqual(["连接成功！", "断开连接！", "连接成功！"]);
     await settle(h);
   });
+
+  it("a picked brick switched off since is not replaced by another: 没有找到设备！, nothing linked", async () => {
+    const h = await createHarness({ kit: "3.0", bricks: classroom() });
+    await linkBrick(h);
+    const [first, strongest] = [h.bricks[0], h.bricks[1]];
+    first.setFaults({ notAdvertising: true });
+    void h.provider.pickBrick(first.deviceId);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.overlay.toasts.at(-1)).toBe("没有找到设备！");
+    expect(h.provider.linkState).toBe("idle");
+    expect(h.ble.connectsStarted).toBe(1);
+    expect(strongest.connected).toBe(false);
+    // The other bricks were heard and are offered; the brick linked last stays remembered.
+    expect(h.provider.bricksInRange.map((b) => b.deviceId)).toContain(strongest.deviceId);
+    expect(h.store.getString(lastBrickKey("3.0"))).toBe(strongest.deviceId);
+    await settle(h);
+  });
 });
 
 /** The lamp bytes of the lamp commands the brick accepted, in order. */

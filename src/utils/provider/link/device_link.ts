@@ -94,6 +94,7 @@ export class DeviceLink {
       targetName: target.name,
       polls: target.polls,
       preferredId: manager ? (target.picked ?? "") : remembered,
+      onlyPreferred: target.picked !== undefined,
       onHeard: (bricks) => {
         if (session === this.session) this.roster.heardBricks(bricks);
       },

@@ -28,9 +28,9 @@ export class HeardBricks {
   }
 
   /** The report of the brick to connect to at `now`, or undefined to wait (see `chooseBrick`). */
-  choose(preferredId: string, now: number): DeviceBean | undefined {
+  choose(preferredId: string, now: number, onlyPreferred = false): DeviceBean | undefined {
     const bricks = [...this.heard.values()].map((entry) => entry.brick);
-    const chosen = chooseBrick(bricks, preferredId, now - this.startedAt);
+    const chosen = chooseBrick(bricks, preferredId, now - this.startedAt, { onlyRemembered: onlyPreferred });
     return chosen && this.heard.get(chosen.deviceId)?.bean;
   }
 }

@@ -47,6 +47,8 @@ export interface LinkHost {
   readonly polls: boolean;
   /** The brick to take as soon as it answers (the one linked last, or the one picked); "" for none. */
   readonly preferredId: string;
+  /** The preferred brick was picked from the list: no other brick is taken instead. */
+  readonly onlyPreferred: boolean;
   /** The motion frame of the current device state (asked at each motion write). */
   motionFrame(): readonly number[];
   onReply(packet: number[]): void;
@@ -234,7 +236,7 @@ export class LinkSession {
   /** Connects to the brick the choice names, once it names one. */
   private choose(): void {
     if (this.ended || this.device) return;
-    const bean = this.heard?.choose(this.host.preferredId, this.deps.clock.now());
+    const bean = this.heard?.choose(this.host.preferredId, this.deps.clock.now(), this.host.onlyPreferred);
     if (!bean) return;
     this.device = bean;
     this.teardown.push(() => this.release(bean));
