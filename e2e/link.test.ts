@@ -30,6 +30,8 @@ describe("the link", () => {
     });
     await page.getByTestId("home-tile-3.0").click();
     await overlayText(page, "没有找到设备！", 8000);
+    // An error, with a second line of what to check.
+    expect(await page.getByTestId("overlay-error").textContent()).toContain("主控已打开");
     await screenshot(page, "control_not_found_800x360", true);
     expect(await framesSoFar(page)).toBe(0);
     expect(app.errors).toEqual([]);
