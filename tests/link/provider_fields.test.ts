@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ConnectManager } from "../../src/utils/blue/connect_manager";
+import { Constants, selectKit } from "../../src/utils/constants/constants";
 import { ConversionUtil } from "../../src/utils/conversion/conversion_util";
+import { DeviceFrames } from "../../src/utils/provider/link/device_frames";
+import { motionFrame } from "../../src/utils/provider/link/frame_builder";
 import { createHarness, linkBrick } from "../support/harness";
 
 describe("conversion", () => {
@@ -93,5 +96,35 @@ describe("MakerProvider", () => {
     provider.upIndexOf(0);
     expect(calls).toBe(2);
     expect([provider.indexOf, provider.positionReversed]).toEqual([0, true]);
+  });
+});
+
+describe("the motion frame of the device fields", () => {
+  it("is the same array while nothing changed, and follows every change of what it is built from", () => {
+    selectKit("3.0");
+    Constants.pwd = 0;
+    Constants.writeData = [];
+    const fields = { portA: 128, portB: 128, soundValue: 128, lampValue: 128, commandType: 0xc0 };
+    const frames = new DeviceFrames(fields);
+    const expected = () =>
+      motionFrame(fields, frames.servo, { password: Constants.pwd, version: Constants.versionZl });
+    const first = frames.motion();
+    expect(frames.motion()).toBe(first);
+    expect(Constants.writeData).toBe(first);
+    const changes: [string, () => void][] = [
+      ["a port", () => (fields.portA = 200)],
+      ["the lamp", () => (fields.lampValue = 3)],
+      ["a servo flag of a reply", () => (frames.servo = { A: false, B: true })],
+      ["the password", () => (Constants.pwd = 7)],
+      ["the kit", () => selectKit("2.0")],
+      ["a stop", () => frames.rest()],
+    ];
+    for (const [change, apply] of changes) {
+      apply();
+      expect(frames.motion(), change).toEqual(expected());
+      expect(Constants.writeData, change).toBe(frames.motion());
+    }
+    selectKit("3.0");
+    Constants.pwd = 0;
   });
 });

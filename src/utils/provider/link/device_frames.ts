@@ -19,15 +19,35 @@ export interface FramedFields {
 export class DeviceFrames {
   /** Servo flags of the brick's last valid reply; none before the first and after a link ends. */
   servo: ServoPorts = { A: false, B: false };
+  /** What the motion frame in `Constants.writeData` was built from. */
+  private built: readonly unknown[] = [];
 
   constructor(private readonly fields: FramedFields) {}
 
-  /** The motion frame after the servo rule (which sets the fields); the same array while no byte changed. */
+  /**
+   * The motion frame after the servo rule (which sets the fields); encoded only when something it
+   * is built from changed, and the same array while no byte changed.
+   */
   motion(): readonly number[] {
     const fields = this.fields;
     ({ portA: fields.portA, portB: fields.portB } = frames.livePorts(fields, this.servo));
-    const frame = frames.motionFrame(fields, this.servo, this.identity());
+    const identity = this.identity();
+    const inputs = [
+      fields.portA,
+      fields.portB,
+      fields.soundValue,
+      fields.lampValue,
+      this.servo.A,
+      this.servo.B,
+      identity.password,
+      identity.version,
+      Constants.writeData,
+    ];
+    if (inputs.every((input, i) => input === this.built[i])) return Constants.writeData;
+    const frame = frames.motionFrame(fields, this.servo, identity);
     if (!frames.sameFrame(frame, Constants.writeData)) Constants.writeData = frame;
+    inputs[inputs.length - 1] = Constants.writeData;
+    this.built = inputs;
     return Constants.writeData;
   }
 
