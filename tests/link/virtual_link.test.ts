@@ -14,13 +14,13 @@ afterEach(() => {
 describe("a link over a central the app is handed (the virtual robot)", () => {
   it("links its brick with the same link code, drives and stops it, and never touches the real brick in range", async () => {
     const checks: string[] = [];
-    // A radio check that refuses: the virtual link must not need it.
+    // A radio check that counts: the virtual link must not need it.
     const h = await createHarness({
       kit: "3.0",
       readiness: () => ({
         ensureReady: async () => {
           checks.push("check");
-          return false;
+          return true;
         },
       }),
     });
@@ -51,11 +51,20 @@ describe("a link over a central the app is handed (the virtual robot)", () => {
     expect(h.store.has(lastBrickKey("3.0"))).toBe(false);
     expect([h.ble.scansStarted, h.ble.connectsStarted, h.brick.connected]).toEqual([0, 0, false]);
 
-    // The next search goes back to the platform's radio (and its check).
+    // The next search goes back to the platform's radio (and its check), and links the real brick.
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(startUp.firstFrameMs);
     expect(checks).toEqual(["check"]);
-    expect(virtual.scansStarted).toBe(1);
+    expect([virtual.scansStarted, h.ble.scansStarted]).toEqual([1, 1]);
+    expect([h.brick.connected, virtualBrick.connected, h.provider.linkIsVirtual]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(h.brick.framesAccepted).toBeGreaterThan(0);
+    const last = h.provider.stopLink();
+    await vi.advanceTimersByTimeAsync(2000);
+    await last;
     expect(vi.getTimerCount()).toBe(0);
   });
 
