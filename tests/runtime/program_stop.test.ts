@@ -84,13 +84,15 @@ describe("one program at a time", () => {
 
 describe("a stop leaves no motor running", () => {
   it.each([
-    { last: "broadcastmotorWithArgs:REVERSAL_B/80/10", servoB: false, rest: [128, 128] },
-    { last: "steeringengine:45/B", servoB: false, rest: [128, 128] },
-    { last: "steeringengine:45/B", servoB: true, rest: [128, 45] },
-  ])(
-    "the frames after a stop carry the ports at rest, a servo the brick reports at its angle ($last, servo on B: $servoB)",
-    async ({ last, servoB, rest }) => {
-      const h = await createHarness({ kit: "3.0" });
+    { kit: "3.0", last: "broadcastmotorWithArgs:REVERSAL_B/80/10", servoB: false, rest: [128, 128] },
+    { kit: "3.0", last: "steeringengine:45/B", servoB: false, rest: [128, 128] },
+    { kit: "3.0", last: "steeringengine:45/B", servoB: true, rest: [128, 45] },
+    // Kit 2.0 reports no servo, so none is taken for one: a motor there must not keep turning.
+    { kit: "2.0", last: "steeringengine:45/B", servoB: true, rest: [128, 128] },
+  ] as const)(
+    "the frames after a stop carry the ports at rest, a servo the brick reports at its angle (kit $kit, $last, servo on B: $servoB)",
+    async ({ kit, last, servoB, rest }) => {
+      const h = await createHarness({ kit });
       if (servoB) h.brick.setPortServo("B", true);
       await connect(h);
       await vi.advanceTimersByTimeAsync(1000);
