@@ -15,10 +15,9 @@ import com.getcapacitor.BridgeActivity;
  * re-applied whenever the window regains focus and on every resume.
  *
  * The WebView's text zoom is pinned to 100 %: the screens are laid out in design units, and the
- * system font scale would make labels overflow their fixed buttons. When the activity finishes
- * (back on the last screen, the app's exit) the web app has already ended the link the safe way;
- * whatever GATT connection the Bluetooth plugin still holds is released here, because the plugin
- * has no destroy handling of its own and the process may live on.
+ * system font scale would make labels overflow their fixed buttons. When the activity is
+ * destroyed, Capacitor tells every plugin, and the Bluetooth plugin stops its scan and closes its
+ * connections then.
  */
 public class MainActivity extends BridgeActivity {
 
@@ -27,14 +26,6 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         pinTextZoom();
         hideSystemBars();
-    }
-
-    @Override
-    public void onDestroy() {
-        if (isFinishing() && getBridge() != null) {
-            GattRelease.releaseAll(getBridge());
-        }
-        super.onDestroy();
     }
 
     private void pinTextZoom() {
