@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { androidVersion, versionCode } from "../../scripts/android_version.mjs";
+import { checkAndroidProject } from "../../scripts/check_android.mjs";
 import { checkWorkflow, parseWorkflowYaml } from "../../scripts/check_workflow.mjs";
 import { readRepoFile, repoRoot } from "./android_files";
 
@@ -117,6 +118,105 @@ describe("the CI workflow", () => {
       on: { push: { branches: ["main"] } },
       jobs: { a: { steps: [{ run: "one\ntwo\n", name: "x" }] } },
     });
+  });
+});
+
+describe("the Android project", () => {
+  const manifest = "android/app/src/main/AndroidManifest.xml";
+  const gradle = "android/app/build.gradle";
+  const activity = "android/app/src/main/java/app/lima/kit/MainActivity.java";
+  const pluginDir = "node_modules/@capacitor-community/bluetooth-le";
+  const pluginVersion = JSON.parse(readRepoFile(pluginDir, "package.json")).version as string;
+  const patch = `patches/@capacitor-community+bluetooth-le+${pluginVersion}.patch`;
+  const scanner = `${pluginDir}/android/src/main/java/com/capacitorjs/community/plugins/bluetoothle/DeviceScanner.kt`;
+  const packageJson = JSON.parse(readRepoFile("package.json"));
+  const withScripts = (scripts: Record<string, string>) =>
+    JSON.stringify({ ...packageJson, scripts: { ...packageJson.scripts, ...scripts } });
+
+  it("holds what a release needs, with the plugin's patch applied", () => {
+    expect(checkAndroidProject(repoRoot)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | null>, string]>([
+    [
+      "an activity re-created by a font or display size change",
+      { [manifest]: edited(manifest, "screenLayout|fontScale|", "screenLayout|").replace("density|", "") },
+      "configChanges lacks fontScale|density",
+    ],
+    [
+      "a debuggable release",
+      { [gradle]: edited(gradle, "debuggable false", "debuggable true") },
+      "the release build is debuggable",
+    ],
+    [
+      "a debuggable manifest",
+      { [manifest]: edited(manifest, "<application", '<application android:debuggable="true"') },
+      "makes the app debuggable",
+    ],
+    [
+      "a release not signed with the key from the secrets",
+      { [gradle]: edited(gradle, "signingConfig signingConfigs.release", "") },
+      "not signed with signingConfigs.release",
+    ],
+    [
+      "WebView debugging forced on",
+      {
+        "capacitor.config.ts": edited(
+          "capacitor.config.ts",
+          "android: {",
+          "android: {\n    webContentsDebuggingEnabled: true,",
+        ),
+      },
+      "turns WebView debugging on",
+    ],
+    ["a missing patch", { [patch]: null }, `no patch for @capacitor-community/bluetooth-le ${pluginVersion}`],
+    [
+      "a patch for another version of the plugin",
+      {
+        [`${pluginDir}/package.json`]: JSON.stringify({
+          name: "@capacitor-community/bluetooth-le",
+          version: "7.4.0",
+        }),
+      },
+      "is not for the installed @capacitor-community/bluetooth-le 7.4.0",
+    ],
+    [
+      "a patch not applied to the installed plugin",
+      { [scanner]: edited(scanner, "        reportFilter.clear()\n", "") },
+      "the patch is not applied to",
+    ],
+    ["no patch on install", { "package.json": withScripts({ postinstall: "" }) }, "postinstall does not run"],
+    [
+      "a patch failure that does not fail the install",
+      { "package.json": withScripts({ postinstall: "patch-package" }) },
+      "postinstall does not run patch-package --error-on-fail",
+    ],
+    [
+      "reflection on the plugin",
+      {
+        "android/app/src/main/java/app/lima/kit/GattRelease.java":
+          'class GattRelease { Object f(Object o) throws Exception { return o.getClass().getDeclaredField("deviceMap"); } }',
+      },
+      "GattRelease.java uses reflection",
+    ],
+    [
+      "no insets bridge",
+      {
+        [activity]: edited(
+          activity,
+          "ViewCompat.setOnApplyWindowInsetsListener(",
+          "ViewCompat.setTooltipText(",
+        ),
+      },
+      "does not hand the window insets to the page",
+    ],
+    [
+      "a layout that reads env() alone",
+      { "src/styles/app.css": edited("src/styles/app.css", "var(--lima-inset-left, ", "(") },
+      "does not read --lima-inset-left",
+    ],
+  ])("finds %s", (_name, replaced, problem) => {
+    expect(checkAndroidProject(repoRoot, replaced).join("\n")).toContain(problem);
   });
 });
 
