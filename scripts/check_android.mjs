@@ -70,7 +70,8 @@ export function patchedTexts(patch) {
   const files = [];
   let file;
   let hunk;
-  for (const line of patch.split("\n")) {
+  // Line ends are compared as LF: the plugin's files come with CRLF, the patch's lines with LF.
+  for (const line of patch.replace(/\r\n/g, "\n").split("\n")) {
     if (line.startsWith("diff --git ")) {
       file = { path: undefined, hunks: [] };
       hunk = undefined;
@@ -176,7 +177,7 @@ export function checkAndroidProject(root, replaced = {}) {
     if (!/override fun handleOnDestroy\(\)/.test(patch) || !/ScanReportFilter/.test(patch))
       problems.push(`patches/${patchName} lacks the plugin's handleOnDestroy or its scan report filter`);
     for (const { path, texts } of patchedTexts(patch)) {
-      const installed = read(path);
+      const installed = read(path)?.replace(/\r\n/g, "\n");
       if (installed === undefined) problems.push(`the patch is not applied: ${path} is missing`);
       else if (!texts.every((text) => installed.includes(text)))
         problems.push(`the patch is not applied to ${path} (run npm ci, or remake the patch)`);
