@@ -212,6 +212,13 @@ function fail(message) {
   process.exit(1);
 }
 
+/** Lists the problems and fails with `message` when there are any. */
+function failOn(problems, message) {
+  if (problems.length === 0) return;
+  for (const problem of problems) console.error(`  ${problem}`);
+  fail(message);
+}
+
 function porcelain(extra = []) {
   return run("git", ["status", "--porcelain", ...extra, "--", "android/"])
     .split("\n")
@@ -219,11 +226,7 @@ function porcelain(extra = []) {
 }
 
 function main() {
-  const project = checkAndroidProject(root);
-  if (project.length > 0) {
-    for (const problem of project) console.error(`  ${problem}`);
-    fail("the Android project does not hold what a release needs");
-  }
+  failOn(checkAndroidProject(root), "the Android project does not hold what a release needs");
   console.log(
     "release signed and not debuggable, configChanges complete, insets bridged, no reflection, plugin patch applied",
   );
@@ -261,17 +264,10 @@ function main() {
   console.log("cap sync leaves every committed file under android/ unchanged");
 
   const pages = checkBuiltPages(join(root, "dist"));
-  if (pages.problems.length > 0) {
-    for (const problem of pages.problems) console.error(`  ${problem}`);
-    fail(`the built pages do not all run on Android WebView ${minChromium}`);
-  }
+  failOn(pages.problems, `the built pages do not all run on Android WebView ${minChromium}`);
   console.log(`${pages.checked.length} scripts of the built pages run on Android WebView ${minChromium}`);
 
-  const workflow = checkWorkflow(root);
-  if (workflow.length > 0) {
-    for (const problem of workflow) console.error(`  ${problem}`);
-    fail(".github/workflows/android.yml does not match the project");
-  }
+  failOn(checkWorkflow(root), ".github/workflows/android.yml does not match the project");
   console.log(
     ".github/workflows/android.yml parses, names what exists and builds the signed release APK on main",
   );
