@@ -105,14 +105,14 @@ export function checkAndroidProject(root, replaced = {}) {
     const file = join(root, path);
     return existsSync(file) ? readFileSync(file, "utf8") : undefined;
   };
-  const noComments = (text) =>
-    (text ?? "")
-      .replace(/<!--[\s\S]*?-->/g, "")
-      .replace(/\/\*[\s\S]*?\*\//g, "")
-      .replace(/\/\/[^\n]*/g, "");
+  // Comments of XML, of CSS, and of the C family (Java, Gradle, TypeScript), so a name that is only
+  // mentioned in one does not count.
+  const xmlCode = (text) => (text ?? "").replace(/<!--[\s\S]*?-->/g, "");
+  const cssCode = (text) => (text ?? "").replace(/\/\*[\s\S]*?\*\//g, "");
+  const code = (text) => cssCode(text).replace(/(^|[^:"'])\/\/[^\n]*/g, "$1");
 
   // The activity stays through configuration changes, and nothing is debuggable in a release.
-  const manifest = noComments(read(manifestPath));
+  const manifest = xmlCode(read(manifestPath));
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
   const declared = new Set((/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? "").split("|"));
   const lacking = inPlaceConfigChanges.filter((change) => !declared.has(change));
@@ -122,7 +122,7 @@ export function checkAndroidProject(root, replaced = {}) {
   if (/android:debuggable\s*=\s*"true"/.test(manifest))
     problems.push(`${manifestPath} makes the app debuggable`);
 
-  const gradle = noComments(read(appGradlePath));
+  const gradle = code(read(appGradlePath));
   const release = /\brelease\s*\{([^{}]*)\}/.exec(/buildTypes\s*\{([\s\S]*)/.exec(gradle)?.[1] ?? "")?.[1];
   if (release === undefined) problems.push(`${appGradlePath} has no release build type`);
   else {
@@ -130,17 +130,17 @@ export function checkAndroidProject(root, replaced = {}) {
     if (!/\bsigningConfig\s+signingConfigs\.release\b/.test(release))
       problems.push("the release build is not signed with signingConfigs.release (the key from the secrets)");
   }
-  if (/webContentsDebuggingEnabled\s*:\s*true/.test(noComments(read("capacitor.config.ts"))))
+  if (/webContentsDebuggingEnabled\s*:\s*true/.test(code(read("capacitor.config.ts"))))
     problems.push("capacitor.config.ts turns WebView debugging on for every build");
 
   // The page gets the window's insets from the activity, and the layout reads them first.
-  const activityCode = noComments(read(`${javaDir}/MainActivity.java`));
+  const activityCode = code(read(`${javaDir}/MainActivity.java`));
   if (!/setOnApplyWindowInsetsListener\(/.test(activityCode) || !/InsetsCss\.script\(/.test(activityCode))
     problems.push(
       "MainActivity does not hand the window insets to the page (InsetsCss.script in an insets listener)",
     );
   if (read(`${javaDir}/InsetsCss.java`) === undefined) problems.push(`${javaDir}/InsetsCss.java is missing`);
-  const css = noComments(read(layoutCssPath));
+  const css = cssCode(read(layoutCssPath));
   for (const side of ["top", "right", "bottom", "left"])
     if (!new RegExp(`var\\(--lima-inset-${side},\\s*env\\(safe-area-inset-${side}\\b`).test(css))
       problems.push(
@@ -149,8 +149,7 @@ export function checkAndroidProject(root, replaced = {}) {
 
   // Nothing of the app reaches into the plugin by reflection.
   for (const name of listFiles(root, javaDir, replaced)) {
-    const code = noComments(read(`${javaDir}/${name}`));
-    if (/java\.lang\.reflect|getDeclaredField|setAccessible\(/.test(code))
+    if (/java\.lang\.reflect|getDeclaredField|setAccessible\(/.test(code(read(`${javaDir}/${name}`))))
       problems.push(`${javaDir}/${name} uses reflection`);
   }
 
