@@ -36,7 +36,7 @@ export class ProgramStorage {
 
   /**
    * Reads the saved-program names of the current kit into `programNames`. A list that lost
-   * names or held bad ones is mended in the store as well.
+   * names or held bad ones is repaired in the store as well.
    */
   getListName(view: ProgramListView): void {
     const kit = this.kitVersion();
