@@ -1,4 +1,4 @@
-import { type HeardBrick, shortBrickId } from "../../utils/blue/brick_choice";
+import { type HeardBrick, shortBrickId } from "../../utils/provider/link/brick_choice";
 import "../../styles/brick_picker.css";
 
 export interface BrickPickerProps {

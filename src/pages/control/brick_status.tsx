@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { shortBrickId } from "../../utils/blue/brick_choice";
+import { shortBrickId } from "../../utils/provider/link/brick_choice";
 import type { LinkState } from "../../utils/provider/link/link_session";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { BrickPicker, signalText } from "./brick_picker";

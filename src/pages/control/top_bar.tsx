@@ -29,7 +29,9 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
           releaseSticks();
           returnHome(provider, router);
         }}
-      />
+      >
+        <span data-over-mask hidden />
+      </ImageButton>
       <ImageButton
         src="assets/images/search.png"
         width={size}
@@ -40,7 +42,9 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
           releaseSticks();
           reconnect(provider);
         }}
-      />
+      >
+        <span data-over-mask hidden />
+      </ImageButton>
       <BrickStatus
         provider={provider}
         height={size}

@@ -1,5 +1,5 @@
+import type { DeviceBean } from "../../blue/device_bean";
 import { chooseBrick, type HeardBrick, strongestFirst } from "./brick_choice";
-import type { DeviceBean } from "./device_bean";
 
 /** The bricks of the kit one scan heard, with the reports they came with. */
 export class HeardBricks {
