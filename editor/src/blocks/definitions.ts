@@ -122,6 +122,18 @@ const DEFINITIONS = [
     tooltip: "让马达转一会儿，速度从 0 到 100",
   },
   {
+    type: BLOCK.motorKeep,
+    message0: "马达 %1 %2 速度 %3 一直转",
+    args0: [
+      dropdown(FIELD.port, PORT_CHOICES),
+      dropdown(FIELD.direction, DIRECTION_CHOICES),
+      integer(FIELD.speed, 50, LIMITS.speed),
+    ],
+    ...statement,
+    style: "lima_motor",
+    tooltip: "让马达一直转，直到这个口的下一块马达或舵机积木，或者按下停止",
+  },
+  {
     type: BLOCK.servo,
     message0: "舵机 %1 转到 %2 度",
     args0: [dropdown(FIELD.port, PORT_CHOICES), integer(FIELD.angle, 90, LIMITS.angle)],

@@ -42,6 +42,14 @@ function readBlock(block: Blockly.Block): ProgramNode {
         speed: num(FIELD.speed),
         seconds: num(FIELD.seconds),
       };
+    case BLOCK.motorKeep:
+      return {
+        id,
+        kind: "motorKeep",
+        port: text<Port>(FIELD.port),
+        direction: text<Direction>(FIELD.direction),
+        speed: num(FIELD.speed),
+      };
     case BLOCK.servo:
       return { id, kind: "servo", port: text<Port>(FIELD.port), angle: num(FIELD.angle) };
     case BLOCK.lamp:
