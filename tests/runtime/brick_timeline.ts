@@ -29,8 +29,19 @@ export async function startProgram(h: Harness, text: string): Promise<number> {
   return performance.now();
 }
 
-/** Plays the happenings at their times and checks the brick against each shown state. */
-export async function play(h: Harness, started: number, timeline: Timeline): Promise<void> {
+/** A happening at the brick: a stop, or a sensor value that the link's next read brings. */
+function atBrick(h: Harness, happening: Happening): void {
+  if (happening === "stop") void h.provider.closeble();
+  else h.brick.setSensors(happening);
+}
+
+/** Plays the happenings at their times (through `apply`) and checks the brick against each shown state. */
+export async function play(
+  h: Harness,
+  started: number,
+  timeline: Timeline,
+  apply: (happening: Happening) => void = (happening) => atBrick(h, happening),
+): Promise<void> {
   const soundsBefore = h.brick.soundsPlayed;
   const steps = [
     ...(timeline.happenings ?? []).map(([at, happening]) => ({ at, happening, wanted: undefined })),
@@ -39,8 +50,7 @@ export async function play(h: Harness, started: number, timeline: Timeline): Pro
   for (const { at, happening, wanted } of steps) {
     const wait = started + at - performance.now();
     if (wait > 0) await vi.advanceTimersByTimeAsync(wait);
-    if (happening === "stop") void h.provider.closeble();
-    else if (happening) h.brick.setSensors(happening);
+    if (happening !== undefined) apply(happening);
     if (!wanted) continue;
     const all: Required<Shown> = {
       A: h.brick.portA.value,
