@@ -144,6 +144,23 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
     buttons[next].focus();
   };
   const buttonStyle = { fontSize: w(13), padding: `${w(5)}px ${w(12)}px`, borderRadius: w(14) };
+  const action = (
+    name: "skip" | "back" | "next",
+    text: string,
+    onClick: () => void,
+    ref?: React.Ref<HTMLButtonElement>,
+  ) => (
+    <button
+      ref={ref}
+      type="button"
+      className={`lima-guide-button lima-guide-${name}`}
+      data-testid={`guide-${name}`}
+      style={buttonStyle}
+      onClick={onClick}
+    >
+      {text}
+    </button>
+  );
   return (
     <div className="lima-guide-barrier" ref={barrierRef} data-testid="guide">
       {ring && (
@@ -188,36 +205,9 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
           {state.step.text}
         </p>
         <div className="lima-guide-actions" style={{ gap: w(8) }}>
-          <button
-            type="button"
-            className="lima-guide-button lima-guide-skip"
-            data-testid="guide-skip"
-            style={buttonStyle}
-            onClick={() => model.close()}
-          >
-            {guideTexts.skip}
-          </button>
-          {state.index > 0 && (
-            <button
-              type="button"
-              className="lima-guide-button"
-              data-testid="guide-back"
-              style={buttonStyle}
-              onClick={() => model.back()}
-            >
-              {guideTexts.back}
-            </button>
-          )}
-          <button
-            ref={primaryRef}
-            type="button"
-            className="lima-guide-button lima-guide-next"
-            data-testid="guide-next"
-            style={buttonStyle}
-            onClick={() => model.next()}
-          >
-            {last ? guideTexts.done : guideTexts.next}
-          </button>
+          {action("skip", guideTexts.skip, () => model.close())}
+          {state.index > 0 && action("back", guideTexts.back, () => model.back())}
+          {action("next", last ? guideTexts.done : guideTexts.next, () => model.next(), primaryRef)}
         </div>
       </div>
     </div>
