@@ -56,7 +56,9 @@ export function VirtualRobotView({
       robot.advanceTo(at);
       const ratio = window.devicePixelRatio || 1;
       const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
+      // The arena's shape sets the height (the oldest WebViews have no CSS aspect-ratio).
+      const height = Math.round((width * robot.arena.height) / robot.arena.width);
+      if (canvas.style.height !== `${height}px`) canvas.style.height = `${height}px`;
       if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
         canvas.width = Math.round(width * ratio);
         canvas.height = Math.round(height * ratio);
@@ -102,7 +104,6 @@ export function VirtualRobotView({
         role="img"
         aria-label={viewTexts.canvas}
         data-testid="virtual-robot-canvas"
-        style={{ aspectRatio: `${robot.arena.width} / ${robot.arena.height}` }}
       />
       {!linked && (
         <p className="lima-virtual-robot-status" role="status" style={{ fontSize: w(12) }}>
