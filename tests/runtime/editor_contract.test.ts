@@ -8,6 +8,7 @@ import {
   lamp,
   magnet,
   motor,
+  motorKeep,
   parallel,
   repeat,
   servo,
@@ -40,6 +41,7 @@ afterEach(() => {
 const EVERY_BLOCK: BlockSpec[] = [
   wait(0.5),
   ...DIRECTIONS.flatMap((direction) => PORTS.map((port) => motor(motorTarget(direction, port), 100, 0.25))),
+  ...DIRECTIONS.flatMap((direction) => PORTS.map((port) => motorKeep(motorTarget(direction, port), 40))),
   ...PORTS.map((port) => servo(45, port)),
   ...LAMP_MODE_NAMES.map((mode) => lamp(mode, 0.5)),
   ...SOUND_NAMES.map((name) => sound(name)),
@@ -59,6 +61,7 @@ const EVERY_BLOCK: BlockSpec[] = [
 const sample = (): BlockSpec[] => [
   wait(0.1),
   motor("REVERSAL_B", 50, 0.2),
+  motorKeep("FOREWARD_A", 30),
   distance(20, "1", 0, [motor("FOREWARD_A", 50, 0.1), colour("red", 0, [wait(0.1)])], [servo(30, "B")]),
   parallel(lamp("LONGBRIGHT", 0.2), repeat(2, wait(0.1))),
   repeat(2, magnet("YES"), parallel(wait(0.1))),
