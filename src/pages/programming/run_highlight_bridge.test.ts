@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHarness } from "../../../tests/support/harness";
+import { readRunningMessage } from "../../common/editor_bridge_protocol";
 import { APP_ORIGIN, FakeFrameWindow } from "./fake_windows";
-import { forwardRunningItems, readRunningMessage } from "./run_highlight_bridge";
+import { forwardRunningItems } from "./run_highlight_bridge";
 
 beforeEach(() => {
   vi.useFakeTimers();
