@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { openMemoryStore } from "../../src/platform/memory/memory_store";
+import { openMemoryStore } from "../support/memory_store";
 import { type Box, placeBubble } from "../../src/widget/guide/bubble_placement";
 import { GuideModel } from "../../src/widget/guide/guide_model";
 import { GuideHelpButton, GuideOverlay, guideTexts } from "../../src/widget/guide/guide_overlay";
