@@ -102,7 +102,8 @@ const FIXTURES: [string, string, Timeline][] = [
       shows: [
         [500, { A: 255 }],
         [1500, { A: 45 }],
-        [3500, { A: 45 }],
+        // Kit 2.0 reports no servo, so the stop rests the port like a motor.
+        [3500, { A: 128 }],
       ],
     },
   ],

@@ -56,7 +56,8 @@ const RUNS: Record<string, StarterRun> = {
       [2700, { A: 30 }],
       [6000, { A: 150 }],
       [7000, { A: 90 }],
-      [8500, { A: 90 }],
+      // Kit 2.0 reports no servo, so the stop rests the port like a motor.
+      [8500, { A: 128 }],
     ],
   },
   race: {
