@@ -1,10 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type AppRouter, useRouter } from "../../routes/router";
+import { Constants, Globals } from "../../utils/constants/constants";
 import { Background } from "../../widget/image/image_button";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider, useWatchedMakerProvider } from "../../widget/provider/provider_scope";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
+import { virtualRobots } from "../../widget/virtual_robot/virtual_robot_choice";
+import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { enterControl } from "./control_actions";
 import { controlSizes } from "./control_layout";
 import { ControlPanel } from "./control_panel";
@@ -39,7 +42,8 @@ export function ControlIndex() {
     // Once per creation of the screen's state; leaving the screen leaves the link running.
     if (started.current) return;
     started.current = true;
-    enterControl(created);
+    // The virtual robot chosen on the home screen is linked instead of a search.
+    if (!virtualRobots.enter(created, Globals.kitVersion, Constants.pwd)) enterControl(created);
   }, [created]);
 
   const [held] = useState(() => new HeldSticks());
@@ -88,6 +92,7 @@ export function ControlIndex() {
         )}
       </div>
       <SensorReadout place="control" />
+      <VirtualRobotDock place="control" />
     </div>
   );
 }

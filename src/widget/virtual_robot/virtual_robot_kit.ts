@@ -1,3 +1,4 @@
+import { SimulatedBleCentral } from "../../platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../platform/simulated/simulated_brick";
 import { brickNames, type KitVersion } from "../../utils/constants/constants";
 import { type Arena, DEFAULT_ARENA } from "../../utils/virtual_robot/arena";
@@ -21,6 +22,8 @@ export interface VirtualRobotSet {
   readonly robot: VirtualRobot;
   /** Keeps the robot obeying the brick; `dispose()` ends that. */
   readonly link: RobotBrickLink;
+  /** The radio that reaches this brick and nothing else: what `MakerProvider.linkVirtual` is handed. */
+  readonly central: SimulatedBleCentral;
 }
 
 /**
@@ -39,5 +42,6 @@ export function createVirtualRobot(
   });
   const robot = new VirtualRobot(arena);
   const link = new RobotBrickLink(brick, robot, now);
-  return { brick, robot, link };
+  const central = new SimulatedBleCentral([brick], { bystanders: [] });
+  return { brick, robot, link, central };
 }

@@ -15,6 +15,8 @@ export interface VirtualRobotViewProps {
   readonly defaultHidden?: boolean;
   /** Told when the child hides or shows the view. */
   readonly onHiddenChange?: (hidden: boolean) => void;
+  /** The reset control; without it the robot alone goes back to its start. */
+  readonly onReset?: () => void;
 }
 
 export const viewTexts = {
@@ -27,6 +29,20 @@ export const viewTexts = {
 } as const;
 
 /**
+ * The pose and wheel speeds as drawn, on the panel's data attributes (centimetres, radians, cm/s),
+ * for a look from the outside such as a browser test.
+ */
+function showPose(element: HTMLElement | null, robot: VirtualRobot): void {
+  if (!element) return;
+  const { pose, wheels } = robot;
+  element.dataset.poseX = pose.x.toFixed(2);
+  element.dataset.poseY = pose.y.toFixed(2);
+  element.dataset.heading = pose.heading.toFixed(3);
+  element.dataset.wheelLeft = wheels.left.toFixed(2);
+  element.dataset.wheelRight = wheels.right.toFixed(2);
+}
+
+/**
  * The virtual robot in its arena, drawn from above once per display frame: wheels, servo arms,
  * lamp, magnet, a note while a sound plays and the distance beam. A control puts the robot back
  * at its start, another hides the view (and stops its drawing).
@@ -37,10 +53,12 @@ export function VirtualRobotView({
   now = () => performance.now(),
   defaultHidden = false,
   onHiddenChange,
+  onReset,
 }: VirtualRobotViewProps) {
   const [hidden, setHidden] = useState(defaultHidden);
   const [linked, setLinked] = useState(brick.powered && brick.connected);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const sectionRef = useRef<HTMLElement>(null);
   const nowRef = useRef(now);
   nowRef.current = now;
 
@@ -66,6 +84,7 @@ export function VirtualRobotView({
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
       drawScene(ctx, sceneOf(robot, at, width, height), robot.arena);
+      showPose(sectionRef.current, robot);
       setLinked(brick.powered && brick.connected);
     };
     frame = requestAnimationFrame(draw);
@@ -93,6 +112,7 @@ export function VirtualRobotView({
   const buttonStyle = { fontSize: w(13), padding: `${w(5)}px ${w(10)}px`, borderRadius: w(14) };
   return (
     <section
+      ref={sectionRef}
       className="lima-virtual-robot"
       aria-label={viewTexts.title}
       data-testid="virtual-robot"
@@ -116,7 +136,7 @@ export function VirtualRobotView({
           className="lima-virtual-robot-button"
           data-testid="virtual-robot-reset"
           style={buttonStyle}
-          onClick={() => robot.reset()}
+          onClick={() => (onReset ? onReset() : robot.reset())}
         >
           {viewTexts.reset}
         </button>
