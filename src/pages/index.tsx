@@ -4,6 +4,7 @@ import { useRouter } from "../routes/router";
 import { Constants, Globals, type KitVersion } from "../utils/constants/constants";
 import { ConsentDialog } from "../widget/dialog/consent_dialog";
 import { agreementPaths, agreementUrl } from "../widget/dialog/consent_texts";
+import { ScreenGuide } from "../widget/guide/screen_guide";
 import { Background, ImageButton } from "../widget/image/image_button";
 import { usePlatform } from "../widget/provider/platform_scope";
 import { w } from "../widget/screenutil/custom_screenutil";
@@ -75,6 +76,11 @@ export function MainPagesindes() {
         ))}
       </div>
       <VirtualRobotTiles onChoose={chooseVirtual} />
+      <ScreenGuide
+        screen="home"
+        ready={!dialogShown && store.getBool("showNotDialog") === true}
+        helpStyle={{ top: w(12), right: w(12) }}
+      />
       {dialogShown && (
         <ConsentDialog
           onOpenUserAgreement={() => openAgreement(system, agreementPaths.user)}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type AppRouter, useRouter } from "../../routes/router";
 import { Constants, Globals } from "../../utils/constants/constants";
+import { ScreenGuide } from "../../widget/guide/screen_guide";
 import { Background } from "../../widget/image/image_button";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider, useWatchedMakerProvider } from "../../widget/provider/provider_scope";
@@ -93,6 +94,12 @@ export function ControlIndex() {
       </div>
       <SensorReadout place="control" />
       <VirtualRobotDock place="control" />
+      <ScreenGuide
+        screen="control"
+        // Not under the search's mask, which takes every tap but the stop.
+        ready={provider.linkState === "linked" || provider.linkState === "idle"}
+        helpStyle={{ top: w(64), right: w(14) }}
+      />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useRouter, useSystemBackCloser } from "../../routes/router";
 import { Globals } from "../../utils/constants/constants";
+import { ScreenGuide } from "../../widget/guide/screen_guide";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
+import { w } from "../../widget/screenutil/custom_screenutil";
 import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { SensorReadout } from "../control/sensor_readout";
 import { starterOpening } from "../control/starter_opening";
@@ -88,6 +90,7 @@ export function ProgrammingIndex() {
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
       <SensorReadout place="editor" />
       <VirtualRobotDock place="editor" />
+      <ScreenGuide screen="programming" helpStyle={{ left: w(8), bottom: w(40) }} />
     </div>
   );
 }
