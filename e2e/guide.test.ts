@@ -19,17 +19,17 @@ describe("the first-run guide", () => {
 
     // Home: up at once, pointing at the first kit tile; 跳过 ends it and is remembered.
     await dialog(page).waitFor();
-    expect(await step(page)).toBe("第 1 步，共 3 步");
+    expect(await step(page)).toBe("第 1 步，共 4 步");
     await screenshot(page, "guide_home_800x360");
     await page.getByTestId("guide-next").click();
-    expect(await step(page)).toBe("第 2 步，共 3 步");
+    expect(await step(page)).toBe("第 2 步，共 4 步");
     await page.getByTestId("guide-skip").click();
     await dialog(page).waitFor({ state: "detached" });
     expect(await stored(page, "guide_seen_home")).toBe(true);
 
     // Help brings it back from its first step, seen or not.
     await page.getByRole("button", { name: "使用帮助" }).click();
-    expect(await step(page)).toBe("第 1 步，共 3 步");
+    expect(await step(page)).toBe("第 1 步，共 4 步");
     await page.keyboard.press("Escape");
     await dialog(page).waitFor({ state: "detached" });
 

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { centreOf, openApp, screenshot, sharedBrowser } from "./support/app_page";
@@ -46,6 +47,16 @@ async function until(page: Page, test: string): Promise<void> {
   );
 }
 
+/** With DOCS_SCREENSHOTS=1 the README's picture of the virtual robot is taken again. */
+async function docsPicture(page: Page, name: string): Promise<void> {
+  if (process.env.DOCS_SCREENSHOTS !== "1") return;
+  await page.waitForFunction(() => {
+    const kind = window.__lima?.overlay.current.kind;
+    return kind !== "success" && kind !== "error";
+  });
+  await page.screenshot({ path: join(import.meta.dirname, "..", "docs", name) });
+}
+
 const realBricksLinked = (page: Page) =>
   page.evaluate(() => window.__lima?.bricks.filter((b) => b.connected).length);
 
@@ -79,6 +90,7 @@ describe("the virtual robot", () => {
     await touch.up(1);
     await touch.up(2);
     await until(page, "r.left === 0 && r.right === 0");
+    await docsPicture(page, "virtual_robot.png");
 
     // The panel hides and comes back.
     await page.getByTestId("virtual-robot-hide").click();

@@ -66,7 +66,7 @@ export function StarterGroup({
             key={starter.id}
             className="lima-starter-card"
             data-testid={`starter-${starter.id}`}
-            style={{ width: w(180), borderRadius: w(12), padding: `${w(6)}px ${w(8)}px`, gap: w(6) }}
+            style={{ width: w(180), borderRadius: w(10), padding: `${w(3)}px ${w(8)}px`, gap: w(6) }}
           >
             <button
               type="button"
@@ -76,10 +76,10 @@ export function StarterGroup({
               title={starter.description}
               onClick={() => open(starter)}
             >
-              <span className="lima-starter-name" style={{ fontSize: w(14) }}>
+              <span className="lima-starter-name" style={{ fontSize: w(13) }}>
                 {starter.name}
               </span>
-              <span className="lima-starter-description" style={{ fontSize: w(11) }}>
+              <span className="lima-starter-description" style={{ fontSize: w(10) }}>
                 {starter.description}
               </span>
             </button>
@@ -89,7 +89,7 @@ export function StarterGroup({
               data-testid={`starter-copy-${starter.id}`}
               aria-label={starterTexts.copyOf(starter.name)}
               aria-disabled={copying}
-              style={{ fontSize: w(12), padding: `${w(4)}px ${w(8)}px`, borderRadius: w(12) }}
+              style={{ fontSize: w(12), padding: `${w(3)}px ${w(8)}px`, borderRadius: w(12) }}
               onClick={() => copy(starter)}
             >
               {starterTexts.copy}

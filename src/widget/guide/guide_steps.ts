@@ -27,6 +27,7 @@ export const GUIDE_STEPS: Readonly<Record<GuideScreen, readonly GuideStep[]>> = 
     { target: "home-tile-2.0", title: "选套件", text: "手里是 2.0 小车，就点这里。" },
     { target: "home-tile-3.0", title: "选套件", text: "3.0 小车点这里，它能看距离和颜色。" },
     { title: "连接小车", text: "选好套件，App 会自己找附近的小车并连上。" },
+    { target: "home-virtual", title: "没有小车？", text: "点“虚拟小车”，在屏幕上开一辆小车试一试。" },
   ],
   control: [
     { target: "brick-status", title: "连接", text: "这里显示有没有连上小车。" },

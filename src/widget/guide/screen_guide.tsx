@@ -8,7 +8,8 @@ import type { GuideScreen } from "./guide_steps";
 /**
  * A screen's first-run guide and its help control. The guide comes up by itself after the
  * screen's first frame, once `ready` (nothing else in front of it) and only while the screen's
- * guide was never finished or skipped; the help control brings it up again at any time.
+ * guide was never finished or skipped and the store could be loaded; the help control brings it
+ * up again at any time.
  */
 export function ScreenGuide({
   screen,
@@ -30,11 +31,13 @@ export function ScreenGuide({
   useSystemBackCloser(open, () => model.close());
 
   useEffect(() => {
-    if (!ready) return;
+    // A store that could not be loaded cannot remember the guide was seen: it would come up at
+    // every start. It stays down then; the help control still shows it.
+    if (!ready || store.loadFailed) return;
     // After the first frame, so the controls the steps point at are laid out.
     const frame = requestAnimationFrame(() => model.startIfNew());
     return () => cancelAnimationFrame(frame);
-  }, [ready, model]);
+  }, [ready, model, store]);
 
   return (
     <>
