@@ -25,11 +25,13 @@ function useChosenRobot() {
 /**
  * The robot panel of a screen: while the virtual robot is linked, the robot in its arena (the
  * child can hide it); on the control screen, while nothing is linked, the offer to try the
- * virtual robot instead of a brick.
+ * virtual robot instead of a brick. On the control screen both show with the joysticks only.
  */
 export function VirtualRobotDock({ place }: { readonly place: "control" | "editor" }) {
   const provider = useWatchedMakerProvider();
   const { chosen, hidden } = useChosenRobot();
+  // On the control screen it stands between the joysticks; the program list has no room for it.
+  if (place === "control" && provider.indexOf !== 0) return null;
   const virtual = provider.linkIsVirtual && chosen !== undefined;
   if (virtual) {
     const { View, set } = chosen;
@@ -37,12 +39,13 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
       <div
         className={`lima-virtual-dock lima-virtual-dock-${place}`}
         data-place={place}
-        style={{ width: w(230) }}
+        style={{ width: place === "control" ? w(170) : w(230) }}
       >
         <View
           key={`${chosen.kit}-${set.brick.deviceId}`}
           robot={set.robot}
           brick={set.brick}
+          compact={place === "control"}
           defaultHidden={hidden}
           onReset={() => set.link.reset()}
           onHiddenChange={(next) => {

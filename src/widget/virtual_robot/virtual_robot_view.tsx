@@ -17,6 +17,8 @@ export interface VirtualRobotViewProps {
   readonly onHiddenChange?: (hidden: boolean) => void;
   /** The reset control; without it the robot alone goes back to its start. */
   readonly onReset?: () => void;
+  /** Small: the controls stand over the arena's lower corner instead of below it. */
+  readonly compact?: boolean;
 }
 
 export const viewTexts = {
@@ -54,6 +56,7 @@ export function VirtualRobotView({
   defaultHidden = false,
   onHiddenChange,
   onReset,
+  compact = false,
 }: VirtualRobotViewProps) {
   const [hidden, setHidden] = useState(defaultHidden);
   const [linked, setLinked] = useState(brick.powered && brick.connected);
@@ -109,14 +112,16 @@ export function VirtualRobotView({
       </button>
     );
   }
-  const buttonStyle = { fontSize: w(13), padding: `${w(5)}px ${w(10)}px`, borderRadius: w(14) };
+  const buttonStyle = compact
+    ? { fontSize: w(11), padding: `${w(3)}px ${w(7)}px`, borderRadius: w(10) }
+    : { fontSize: w(13), padding: `${w(5)}px ${w(10)}px`, borderRadius: w(14) };
   return (
     <section
       ref={sectionRef}
       className="lima-virtual-robot"
       aria-label={viewTexts.title}
       data-testid="virtual-robot"
-      style={{ gap: w(6), padding: w(6), borderRadius: w(10) }}
+      style={{ gap: w(6), padding: compact ? w(4) : w(6), borderRadius: w(10) }}
     >
       <canvas
         ref={canvasRef}
@@ -130,7 +135,14 @@ export function VirtualRobotView({
           {viewTexts.notLinked}
         </p>
       )}
-      <div className="lima-virtual-robot-actions" style={{ gap: w(8) }}>
+      <div
+        className={
+          compact
+            ? "lima-virtual-robot-actions lima-virtual-robot-actions-over"
+            : "lima-virtual-robot-actions"
+        }
+        style={compact ? { gap: w(4), right: w(7), bottom: w(7) } : { gap: w(8) }}
+      >
         <button
           type="button"
           className="lima-virtual-robot-button"
