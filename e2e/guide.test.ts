@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { onScreen, openApp, overlayText, screenshot, sharedBrowser, stored } from "./support/app_page";
-import { openedEditor } from "./support/editor_page";
+import { openedEditor, tapBar } from "./support/editor_page";
 
 const browser = sharedBrowser();
 
@@ -49,10 +49,14 @@ describe("the first-run guide", () => {
     // Programming: its own guide over the editor.
     await page.getByTestId("control-switch-programming").click();
     await page.getByTestId("program-add").click();
-    await openedEditor(page);
+    const frame = await openedEditor(page);
     await dialog(page).waitFor();
     expect(await step(page)).toBe("第 1 步，共 3 步");
     await screenshot(page, "guide_programming_800x360");
+    // 停止 stays within reach through the guide's mask; 运行 does not.
+    await page.locator("[data-testid='guide'][data-holes='1']").waitFor();
+    await tapBar(frame, "editor-stop");
+    await expect(tapBar(frame, "editor-run")).rejects.toThrow("the tap did not reach editor-run");
     await page.getByTestId("guide-skip").click();
     await dialog(page).waitFor({ state: "detached" });
     expect(await stored(page, "guide_seen_programming")).toBe(true);

@@ -9,7 +9,10 @@ import {
 } from "react";
 import "../../styles/guide.css";
 import type { SystemBack } from "../../routes/system_back";
+import { maskClipPath } from "../overlay/mask_geometry";
+import { useMaskHoles } from "../overlay/mask_holes";
 import { w } from "../screenutil/custom_screenutil";
+import { useLandscapeLayout } from "../viewport/landscape_viewport";
 import { type Box, placeBubble } from "./bubble_placement";
 import type { GuideModel } from "./guide_model";
 import type { GuideTarget } from "./guide_steps";
@@ -80,6 +83,10 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
   const titleId = useId();
   const textId = useId();
   const open = state !== undefined;
+  // The stop controls (the control screen's return and search, the editor's 停止) stay
+  // tappable through the guide's mask, as through the loading mask.
+  const layout = useLandscapeLayout();
+  const holes = useMaskHoles(barrierRef, open, layout.rotated);
 
   const measure = useCallback(() => {
     const barrier = barrierRef.current;
@@ -162,7 +169,13 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
     </button>
   );
   return (
-    <div className="lima-guide-barrier" ref={barrierRef} data-testid="guide">
+    <div
+      className="lima-guide-barrier"
+      ref={barrierRef}
+      data-testid="guide"
+      data-holes={holes.length}
+      style={holes.length > 0 ? { clipPath: maskClipPath(layout.width, layout.height, holes) } : undefined}
+    >
       {ring && (
         <div
           className="lima-guide-ring"
