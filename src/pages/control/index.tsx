@@ -38,14 +38,15 @@ function releasingRouter(router: AppRouter, held: HeldSticks): AppRouter {
 /** The control screen: top bar and the panel that `indexOf` names (joysticks or saved programs). */
 export function ControlIndex() {
   const created = useMakerProvider();
+  const { overlay } = usePlatform();
   const started = useRef(false);
   useEffect(() => {
     // Once per creation of the screen's state; leaving the screen leaves the link running.
     if (started.current) return;
     started.current = true;
     // The virtual robot chosen on the home screen is linked instead of a search.
-    if (!virtualRobots.enter(created, Globals.kitVersion, Constants.pwd)) enterControl(created);
-  }, [created]);
+    if (!virtualRobots.enter(created, Globals.kitVersion, Constants.pwd, overlay)) enterControl(created);
+  }, [created, overlay]);
 
   const [held] = useState(() => new HeldSticks());
   // The app going to the background (or the page being left) lets go of the knobs.

@@ -1,7 +1,13 @@
+import type { Overlay } from "../../platform/overlay";
 import type { KitVersion } from "../../utils/constants/constants";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { loadVirtualRobot } from "./load_virtual_robot";
 import type { VirtualRobotSet, VirtualRobotViewProps } from "./virtual_robot_kit";
+
+export const choiceTexts = {
+  /** The robot's code could not be loaded, or its link could not begin. */
+  failed: "虚拟小车打开失败！",
+} as const;
 
 /** The virtual robot of the current choice, with the view that draws it (both from the loaded chunk). */
 export interface ChosenRobot {
@@ -32,27 +38,42 @@ export class VirtualRobotChoice {
    * The control screen opens: links the virtual robot if it was chosen (and says so), otherwise
    * leaves the link to the usual search.
    */
-  enter(provider: MakerProvider, kit: KitVersion, password: number): boolean {
+  enter(
+    provider: MakerProvider,
+    kit: KitVersion,
+    password: number,
+    overlay: Pick<Overlay, "showError">,
+  ): boolean {
     if (this.pendingKit === undefined) return false;
     this.pendingKit = undefined;
-    void this.link(provider, kit, password);
+    void this.link(provider, kit, password, overlay);
     return true;
   }
 
   /**
    * Loads the robot, makes a fresh one of `kit` and links the app to its brick. Its radio reaches
    * that brick alone, so no real brick is taken; a later search goes back to the real radio.
+   * Never rejects: a failure to load or to begin is said on `overlay`.
    */
-  async link(provider: MakerProvider, kit: KitVersion, password: number): Promise<void> {
+  async link(
+    provider: MakerProvider,
+    kit: KitVersion,
+    password: number,
+    overlay: Pick<Overlay, "showError">,
+  ): Promise<void> {
     const attempt = ++this.attempt;
-    const module = await loadVirtualRobot();
-    // A newer choice came while this one loaded.
-    if (attempt !== this.attempt) return;
-    this.chosen?.set.link.dispose();
-    const set = module.createVirtualRobot(kit, { password });
-    this.chosen = { kit, set, View: module.VirtualRobotView };
-    this.changed();
-    await provider.linkVirtual(set.central);
+    try {
+      const module = await loadVirtualRobot();
+      // A newer choice came while this one loaded.
+      if (attempt !== this.attempt) return;
+      this.chosen?.set.link.dispose();
+      const set = module.createVirtualRobot(kit, { password });
+      this.chosen = { kit, set, View: module.VirtualRobotView };
+      this.changed();
+      await provider.linkVirtual(set.central);
+    } catch {
+      overlay.showError(choiceTexts.failed);
+    }
   }
 
   get current(): ChosenRobot | undefined {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Constants, Globals } from "../../utils/constants/constants";
+import { usePlatform } from "../provider/platform_scope";
 import { useWatchedMakerProvider } from "../provider/provider_scope";
 import { w } from "../screenutil/custom_screenutil";
 import { virtualRobots } from "./virtual_robot_choice";
@@ -29,6 +30,7 @@ function useChosenRobot() {
  */
 export function VirtualRobotDock({ place }: { readonly place: "control" | "editor" }) {
   const provider = useWatchedMakerProvider();
+  const { overlay } = usePlatform();
   const { chosen, hidden } = useChosenRobot();
   // On the control screen it stands between the joysticks; the program list has no room for it.
   if (place === "control" && provider.indexOf !== 0) return null;
@@ -63,7 +65,7 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
         className="lima-virtual-choice"
         data-testid="control-try-virtual"
         style={{ fontSize: w(13), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(16) }}
-        onClick={() => void virtualRobots.link(provider, Globals.kitVersion, Constants.pwd)}
+        onClick={() => void virtualRobots.link(provider, Globals.kitVersion, Constants.pwd, overlay)}
       >
         {dockTexts.tryVirtual}
       </button>
