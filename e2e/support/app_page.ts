@@ -47,6 +47,8 @@ export interface AppPageOptions {
   readonly seed?: Readonly<Record<string, Seed>>;
   /** Consent already given, so the dialog stays away (the default). */
   readonly consented?: boolean;
+  /** The first-run guides come up as on a new tablet; by default they are seen already. */
+  readonly guide?: boolean;
 }
 
 export interface AppPage {
@@ -68,6 +70,11 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   });
   const seed: Record<string, string> = {};
   if (options.consented !== false) seed.showNotDialog = encodeSeed(true);
+  if (options.guide !== true) {
+    for (const key of ["guide_seen_home", "guide_seen_control", "guide_seen_programming"]) {
+      seed[key] = encodeSeed(true);
+    }
+  }
   for (const [key, value] of Object.entries(options.seed ?? {})) seed[key] = encodeSeed(value);
   await context.addInitScript((entries: Record<string, string>) => {
     if (!sessionStorage.getItem("e2e-seeded")) {

@@ -1,32 +1,11 @@
+import { bridgeCall, isBridgeReply } from "../../src/common/editor_bridge_protocol";
+
 /**
  * The page's side of the bridge to the app. The page lives in a same-origin frame inside the app;
- * a call posts { channel, type: "call", id, handler, args } to the parent window and resolves with
- * the result of the matching reply. Opened on its own (no parent), calls are only logged.
+ * a call posts to the parent window and resolves with the result of the matching reply (the
+ * messages: src/common/editor_bridge_protocol.ts). Opened on its own (no parent), calls are only
+ * logged.
  */
-
-export const BRIDGE_CHANNEL = "lima-bridge";
-
-export interface BridgeCall {
-  channel: typeof BRIDGE_CHANNEL;
-  type: "call";
-  id: number;
-  handler: string;
-  args: unknown[];
-}
-
-export type BridgeReply =
-  | { channel: typeof BRIDGE_CHANNEL; type: "result"; id: number; result: unknown }
-  | { channel: typeof BRIDGE_CHANNEL; type: "error"; id: number; message: string };
-
-export function isBridgeReply(data: unknown): data is BridgeReply {
-  if (typeof data !== "object" || data === null) return false;
-  const reply = data as Record<string, unknown>;
-  return (
-    reply.channel === BRIDGE_CHANNEL &&
-    typeof reply.id === "number" &&
-    (reply.type === "result" || (reply.type === "error" && typeof reply.message === "string"))
-  );
-}
 
 /** What the client needs of the page's window. */
 export interface PageWindow {
@@ -67,7 +46,7 @@ export function createBridgeClient(win: PageWindow, log: (line: string) => void 
       return Promise.resolve(null);
     }
     const id = nextId++;
-    const call: BridgeCall = { channel: BRIDGE_CHANNEL, type: "call", id, handler: name, args };
+    const call = bridgeCall(id, name, args);
     return new Promise<unknown>((resolve, reject) => {
       pending.set(id, { resolve, reject });
       try {

@@ -1,7 +1,8 @@
 import "./page/styles.css";
 import type * as Blockly from "blockly/core";
+import { BRIDGE_CHANNEL } from "../../src/common/editor_bridge_protocol";
 import { BACK_ACK_MESSAGE, BACK_MESSAGE, isPageMessage } from "../../src/pages/programming/page_back";
-import { BRIDGE_CHANNEL, callHandler, fromApp } from "./bridge";
+import { callHandler, fromApp } from "./bridge";
 import { EditorController } from "./page/editor_controller";
 import { applyPageScale } from "./page/page_scale";
 import { DomPageView } from "./page/page_view";

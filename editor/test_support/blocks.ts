@@ -22,6 +22,13 @@ export const motor = (target: string, speed: number, seconds: number): BlockSpec
     },
   };
 };
+export const motorKeep = (target: string, speed: number): BlockSpec => {
+  const [direction, port] = target.split("_");
+  return {
+    type: BLOCK.motorKeep,
+    fields: { [FIELD.direction]: direction, [FIELD.port]: port, [FIELD.speed]: speed },
+  };
+};
 export const wait = (seconds: number): BlockSpec => ({
   type: BLOCK.wait,
   fields: { [FIELD.seconds]: seconds },

@@ -4,10 +4,13 @@ import { useRouter } from "../routes/router";
 import { Constants, Globals, type KitVersion } from "../utils/constants/constants";
 import { ConsentDialog } from "../widget/dialog/consent_dialog";
 import { agreementPaths, agreementUrl } from "../widget/dialog/consent_texts";
+import { ScreenGuide } from "../widget/guide/screen_guide";
 import { Background, ImageButton } from "../widget/image/image_button";
 import { usePlatform } from "../widget/provider/platform_scope";
 import { w } from "../widget/screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../widget/viewport/landscape_viewport";
+import { virtualRobots } from "../widget/virtual_robot/virtual_robot_choice";
+import { VirtualRobotTiles } from "./virtual_robot_tiles";
 
 const tiles: readonly { kit: KitVersion; image: string; label: string; versionText: string }[] = [
   { kit: "2.0", image: "assets/images/lift_n.png", label: "栎码编程入门", versionText: "20" },
@@ -44,6 +47,12 @@ export function MainPagesindes() {
     router.replace("/control");
   };
 
+  const chooseVirtual = (kit: KitVersion): void => {
+    virtualRobots.choose(kit);
+    const tile = tiles.find((t) => t.kit === kit);
+    if (tile) choose(tile.kit, tile.versionText);
+  };
+
   const dismiss = useCallback(() => setDialogShown(false), []);
 
   return (
@@ -66,6 +75,12 @@ export function MainPagesindes() {
           </ImageButton>
         ))}
       </div>
+      <VirtualRobotTiles onChoose={chooseVirtual} />
+      <ScreenGuide
+        screen="home"
+        ready={!dialogShown && store.getBool("showNotDialog") === true}
+        helpStyle={{ top: w(12), right: w(12) }}
+      />
       {dialogShown && (
         <ConsentDialog
           onOpenUserAgreement={() => openAgreement(system, agreementPaths.user)}

@@ -8,6 +8,7 @@ import {
   lamp,
   magnet,
   motor,
+  motorKeep,
   parallel,
   repeat,
   servo,
@@ -41,6 +42,10 @@ afterEach(() => {
 const EVERY_BLOCK: BlockSpec[] = [
   wait(0.5),
   ...DIRECTIONS.flatMap((direction) => PORTS.map((port) => motor(motorTarget(direction, port), 100, 0.25))),
+  // Each kept speed holds until a later statement of its port, so a wait lets the brick see it.
+  ...DIRECTIONS.flatMap((direction) =>
+    PORTS.flatMap((port) => [motorKeep(motorTarget(direction, port), 40), wait(0.1)]),
+  ),
   ...PORTS.map((port) => servo(45, port)),
   ...LAMP_MODE_NAMES.map((mode) => lamp(mode, 0.5)),
   ...SOUND_NAMES.map((name) => sound(name)),
@@ -60,6 +65,7 @@ const EVERY_BLOCK: BlockSpec[] = [
 const sample = (): BlockSpec[] => [
   wait(0.1),
   motor("REVERSAL_B", 50, 0.2),
+  motorKeep("FOREWARD_A", 30),
   distance(20, "1", 0, [motor("FOREWARD_A", 50, 0.1), colour("red", 0, [wait(0.1)])], [servo(30, "B")]),
   parallel(lamp("LONGBRIGHT", 0.2), repeat(2, wait(0.1))),
   repeat(2, magnet("YES"), parallel(wait(0.1))),
@@ -74,7 +80,7 @@ const sample = (): BlockSpec[] => [
  * plays sound 2. In a parallel group the servo follows the motor on B at once, so 65 never
  * reaches the brick.
  */
-const sampleEffects = ["B=30", "B=65", "lamp=0", "lamp=1", "lamp=3", "sound=2"];
+const sampleEffects = ["A=165", "B=30", "B=65", "lamp=0", "lamp=1", "lamp=3", "sound=2"];
 const sampleInGroup = sampleEffects.filter((effect) => effect !== "B=65");
 
 /** Every place a block can stand, with the sample standing there, and what the brick then shows. */
@@ -83,8 +89,9 @@ const PLACES: [string, BlockSpec[], string[]][] = [
     "every block",
     EVERY_BLOCK,
     [
-      // Both motors both ways at full speed, both servos at 45, the distance test that holds.
+      // Both motors both ways at full speed and kept at 40 %, both servos at 45, the distance test that holds.
       ...["A=1", "A=191", "A=255", "A=45", "B=1", "B=255", "B=45"],
+      ...["A=178", "A=77", "B=178", "B=77"],
       ...["lamp=0", "lamp=1", "lamp=2", "lamp=3"],
       ...SOUND_NAMES.map((_, i) => `sound=${i + 1}`),
     ],

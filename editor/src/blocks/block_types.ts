@@ -8,6 +8,7 @@ export const BLOCK = {
   forever: OP.forever,
   wait: OP.wait,
   motor: OP.motor,
+  motorKeep: OP.motorKeep,
   servo: OP.servo,
   lamp: OP.lamp,
   sound: OP.sound,

@@ -35,6 +35,13 @@ const body = (name: string = INPUT.body) => ({ type: "input_statement", name });
 
 const statement = { previousStatement: null, nextStatement: null };
 
+/** Port, direction and speed: the fields both motor blocks start with. */
+const motorArgs = [
+  dropdown(FIELD.port, PORT_CHOICES),
+  dropdown(FIELD.direction, DIRECTION_CHOICES),
+  integer(FIELD.speed, 50, LIMITS.speed),
+];
+
 function condition(type: string, withElse: boolean, head: object) {
   return {
     type,
@@ -111,15 +118,18 @@ const DEFINITIONS = [
   {
     type: BLOCK.motor,
     message0: "马达 %1 %2 速度 %3 持续 %4 秒",
-    args0: [
-      dropdown(FIELD.port, PORT_CHOICES),
-      dropdown(FIELD.direction, DIRECTION_CHOICES),
-      integer(FIELD.speed, 50, LIMITS.speed),
-      seconds(1),
-    ],
+    args0: [...motorArgs, seconds(1)],
     ...statement,
     style: "lima_motor",
     tooltip: "让马达转一会儿，速度从 0 到 100",
+  },
+  {
+    type: BLOCK.motorKeep,
+    message0: "马达 %1 %2 速度 %3 一直转",
+    args0: motorArgs,
+    ...statement,
+    style: "lima_motor",
+    tooltip: "让马达一直转，直到这个口的下一块马达或舵机积木，或者按下停止",
   },
   {
     type: BLOCK.servo,

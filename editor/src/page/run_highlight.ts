@@ -1,6 +1,6 @@
 import "./run_highlight.css";
 import type * as Blockly from "blockly/core";
-import { readRunningMessage } from "../../../src/pages/programming/run_highlight_bridge";
+import { readRunningMessage } from "../../../src/common/editor_bridge_protocol";
 import { type CallHandler, fromApp, type PageWindow } from "../bridge";
 import { writeProgramItems } from "../program/text_writer";
 import { readWorkspace } from "../workspace/read_workspace";

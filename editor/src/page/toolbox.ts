@@ -20,7 +20,7 @@ const category = (name: string, style: StyleName, ...types: string[]): Category 
 export function toolboxFor(kit: KitVersion) {
   const contents: Category[] = [
     category("控制", "lima_control", BLOCK.wait, BLOCK.repeat, BLOCK.forever, BLOCK.parallel),
-    category("运动", "lima_motor", BLOCK.motor, BLOCK.servo),
+    category("运动", "lima_motor", BLOCK.motor, BLOCK.motorKeep, BLOCK.servo),
     category("灯光声音", "lima_sound", BLOCK.lamp, BLOCK.sound),
     category("电磁铁", "lima_magnet", BLOCK.magnet),
   ];

@@ -46,6 +46,13 @@ export function readAction(item: TextItem): ActionNode {
         seconds: seconds(item, time),
       };
     }
+    case OP.motorKeep: {
+      const [target, speed] = fields(item, 2);
+      const motor = readMotorTarget(target);
+      if (!motor) throw itemError(item, `“${target}”不是马达的方向和端口`);
+      const { min, max } = LIMITS.speed;
+      return { kind: "motorKeep", ...motor, speed: integer(item, speed, "速度", min, max) };
+    }
     case OP.servo: {
       const [angle, where] = fields(item, 2);
       const { min, max } = LIMITS.angle;

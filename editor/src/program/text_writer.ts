@@ -105,6 +105,8 @@ function actionItem(node: ActionNode): string {
       return `${OP.wait}:${formatSeconds(node.seconds)}`;
     case "motor":
       return `${OP.motor}:${motorTarget(node.direction, node.port)}/${node.speed}/${formatSeconds(node.seconds)}`;
+    case "motorKeep":
+      return `${OP.motorKeep}:${motorTarget(node.direction, node.port)}/${node.speed}`;
     case "servo":
       return `${OP.servo}:${node.angle}/${node.port}`;
     case "lamp":

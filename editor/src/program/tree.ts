@@ -40,6 +40,13 @@ export interface MotorNode extends Identified {
   speed: number;
   seconds: number;
 }
+/** A motor that keeps its speed until its port's next statement or the stop. */
+export interface MotorKeepNode extends Identified {
+  kind: "motorKeep";
+  direction: Direction;
+  port: Port;
+  speed: number;
+}
 export interface ServoNode extends Identified {
   kind: "servo";
   angle: number;
@@ -60,7 +67,7 @@ export interface MagnetNode extends Identified {
 }
 
 /** Statements that act on the kit or wait; the only ones a condition may hold. */
-export type ActionNode = WaitNode | MotorNode | ServoNode | LampNode | SoundNode | MagnetNode;
+export type ActionNode = WaitNode | MotorNode | MotorKeepNode | ServoNode | LampNode | SoundNode | MagnetNode;
 
 export interface ParallelNode extends Identified {
   kind: "parallel";

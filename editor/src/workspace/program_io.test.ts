@@ -9,6 +9,7 @@ import {
   lamp,
   magnet,
   motor,
+  motorKeep,
   parallel,
   repeat,
   servo,
@@ -54,6 +55,22 @@ const PROGRAMS: [string, BlockSpec[], string][] = [
       "broadcastmotorWithArgs:REVERSAL_A/100/1.25,steeringengine:0/B,steeringengine:180/A," +
       "setLampData:MONOCHROMATIC/2.5,setLampData:BREATHINGLAMP/0,broadcastWithArgs:ONE," +
       "broadcastWithArgs:FIFTEEN,electromagnetism:YES,electromagnetism:NOT,waitforsecond:0.05,",
+  ],
+  [
+    "motors that keep turning: no seconds",
+    [
+      forever(
+        distance(
+          20,
+          "1",
+          0.2,
+          [motorKeep("REVERSAL_A", 50), motorKeep("FOREWARD_B", 0)],
+          [motorKeep("FOREWARD_A", 100)],
+        ),
+      ),
+    ],
+    "start:,controlsrepeatX:5,sensing_touchingobjectinput:20/1/2/0.2,broadcastmotorKeepWithArgs:REVERSAL_A/50," +
+      "broadcastmotorKeepWithArgs:FOREWARD_B/0,else:1,broadcastmotorKeepWithArgs:FOREWARD_A/100,",
   ],
   [
     "deep nesting counts items at every depth",
@@ -115,6 +132,7 @@ describe("generating and reloading programs", () => {
 
   it.each([
     ["speed above 100", motor("FOREWARD_A", 150, 1), FIELD.speed, 100],
+    ["kept speed above 100", motorKeep("FOREWARD_A", 150), FIELD.speed, 100],
     ["negative seconds", wait(-2), FIELD.seconds, 0],
     ["seconds beyond two decimals", wait(0.125), FIELD.seconds, 0.13],
     ["angle above 180", servo(200, "A"), FIELD.angle, 180],
@@ -187,6 +205,9 @@ describe("texts that cannot be read", () => {
     ["missing repeat count", "start:,controlsrepeat:1,waitforsecond:1,", /应当有 2 段/],
     ["bad motor target", "start:,broadcastmotorWithArgs:FOREWARD_C/50/1,", /FOREWARD_C/],
     ["speed out of range", "start:,broadcastmotorWithArgs:FOREWARD_A/150/1,", /速度 150/],
+    ["a kept motor with seconds", "start:,broadcastmotorKeepWithArgs:FOREWARD_A/50/1,", /应当有 2 段/],
+    ["a kept motor's target", "start:,broadcastmotorKeepWithArgs:REVERSAL_C/50,", /REVERSAL_C/],
+    ["a kept motor's speed", "start:,broadcastmotorKeepWithArgs:FOREWARD_B/fast,", /速度“fast”/],
     ["seconds not a number", "start:,waitforsecond:abc,", /不是秒数/],
     ["negative seconds", "start:,waitforsecond:-1,", /不是秒数/],
     ["seconds with three decimals", "start:,waitforsecond:0.125,", /不是秒数/],

@@ -24,6 +24,11 @@ function readBlock(block: Blockly.Block): ProgramNode {
   const num = (name: string) => Number(block.getFieldValue(name));
   const text = <T extends string>(name: string) => String(block.getFieldValue(name)) as T;
   const inner = (name: string) => readChain(block.getInputTargetBlock(name));
+  const motorFields = () => ({
+    port: text<Port>(FIELD.port),
+    direction: text<Direction>(FIELD.direction),
+    speed: num(FIELD.speed),
+  });
   switch (block.type) {
     case BLOCK.parallel:
       return { id, kind: "parallel", body: inner(INPUT.body) };
@@ -34,14 +39,9 @@ function readBlock(block: Blockly.Block): ProgramNode {
     case BLOCK.wait:
       return { id, kind: "wait", seconds: num(FIELD.seconds) };
     case BLOCK.motor:
-      return {
-        id,
-        kind: "motor",
-        port: text<Port>(FIELD.port),
-        direction: text<Direction>(FIELD.direction),
-        speed: num(FIELD.speed),
-        seconds: num(FIELD.seconds),
-      };
+      return { id, kind: "motor", ...motorFields(), seconds: num(FIELD.seconds) };
+    case BLOCK.motorKeep:
+      return { id, kind: "motorKeep", ...motorFields() };
     case BLOCK.servo:
       return { id, kind: "servo", port: text<Port>(FIELD.port), angle: num(FIELD.angle) };
     case BLOCK.lamp:

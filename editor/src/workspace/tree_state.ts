@@ -52,6 +52,11 @@ export function blockState(node: ProgramNode): BlockState {
           [FIELD.seconds]: node.seconds,
         },
       };
+    case "motorKeep":
+      return {
+        type: BLOCK.motorKeep,
+        fields: { [FIELD.port]: node.port, [FIELD.direction]: node.direction, [FIELD.speed]: node.speed },
+      };
     case "servo":
       return { type: BLOCK.servo, fields: { [FIELD.port]: node.port, [FIELD.angle]: node.angle } };
     case "lamp":

@@ -32,6 +32,7 @@ export function BrickStatus({ provider, height, compact = false, releaseSticks }
   const state = provider.linkState;
   const deviceId = provider.connectedDevice?.device.deviceId;
   const bricks = provider.bricksInRange;
+  const virtual = provider.linkIsVirtual;
   const rssi = bricks.find((brick) => brick.deviceId === deviceId)?.rssi ?? provider.connectedDevice?.rssi;
   return (
     <div
@@ -45,9 +46,9 @@ export function BrickStatus({ provider, height, compact = false, releaseSticks }
       {deviceId !== undefined && (
         <>
           <span className="lima-brick-status-id" data-testid="brick-status-id">
-            {shortBrickId(deviceId)}
+            {virtual ? "虚拟小车" : shortBrickId(deviceId)}
           </span>
-          {!compact && <span className="lima-brick-status-signal">{signalText(rssi)}</span>}
+          {!compact && !virtual && <span className="lima-brick-status-signal">{signalText(rssi)}</span>}
         </>
       )}
       <button

@@ -1,10 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type AppRouter, useRouter } from "../../routes/router";
+import { Constants, Globals } from "../../utils/constants/constants";
+import { ScreenGuide } from "../../widget/guide/screen_guide";
 import { Background } from "../../widget/image/image_button";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider, useWatchedMakerProvider } from "../../widget/provider/provider_scope";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
+import { virtualRobots } from "../../widget/virtual_robot/virtual_robot_choice";
+import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { enterControl } from "./control_actions";
 import { controlSizes } from "./control_layout";
 import { ControlPanel } from "./control_panel";
@@ -34,13 +38,15 @@ function releasingRouter(router: AppRouter, held: HeldSticks): AppRouter {
 /** The control screen: top bar and the panel that `indexOf` names (joysticks or saved programs). */
 export function ControlIndex() {
   const created = useMakerProvider();
+  const { overlay } = usePlatform();
   const started = useRef(false);
   useEffect(() => {
     // Once per creation of the screen's state; leaving the screen leaves the link running.
     if (started.current) return;
     started.current = true;
-    enterControl(created);
-  }, [created]);
+    // The virtual robot chosen on the home screen is linked instead of a search.
+    if (!virtualRobots.enter(created, Globals.kitVersion, Constants.pwd, overlay)) enterControl(created);
+  }, [created, overlay]);
 
   const [held] = useState(() => new HeldSticks());
   // The app going to the background (or the page being left) lets go of the knobs.
@@ -88,6 +94,13 @@ export function ControlIndex() {
         )}
       </div>
       <SensorReadout place="control" />
+      <VirtualRobotDock place="control" />
+      <ScreenGuide
+        screen="control"
+        // Not under the search's mask, which takes every tap but the stop.
+        ready={provider.linkState === "linked" || provider.linkState === "idle"}
+        helpStyle={{ top: w(64), right: w(14) }}
+      />
     </div>
   );
 }

@@ -1,9 +1,11 @@
 import type { AppRouter } from "../../routes/router";
+import { Globals } from "../../utils/constants/constants";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { addProgram, deleteProgram, programTileText, tapProgram } from "./control_actions";
 import { ProgramActions } from "./program_actions";
+import { StarterGroup } from "./starter_group";
 
 /** The new-program tile, the saved programs in a row that scrolls sideways, the delete button. */
 export function ProgrammingPanel({ provider, router }: { provider: MakerProvider; router: AppRouter }) {
@@ -48,6 +50,7 @@ export function ProgrammingPanel({ provider, router }: { provider: MakerProvider
           ))}
         </div>
       </div>
+      <StarterGroup provider={provider} router={router} kit={Globals.kitVersion} />
       <div className="lima-delete-row">
         <ProgramActions provider={provider} onDelete={() => deleteProgram(provider)} />
       </div>

@@ -1,10 +1,18 @@
+import {
+  type BridgeCall,
+  bridgeError,
+  bridgeResult,
+  readBridgeCall,
+} from "../../common/editor_bridge_protocol";
+
 /**
- * The app's side of the bridge to the block editor page, which runs in a same-origin frame.
- * The page posts { channel, type: "call", id, handler, args }; the named handler runs and the page
- * gets { type: "result", id, result } back, or { type: "error", id, message } when it failed.
+ * The app's side of the bridge to the block editor page, which runs in a same-origin frame: a call
+ * from the page runs the named handler, and the page gets its result back, or an error when it
+ * failed (the messages: common/editor_bridge_protocol.ts).
  */
 
-export const BRIDGE_CHANNEL = "lima-bridge";
+// The system back action's messages are built with the channel name taken from here.
+export { BRIDGE_CHANNEL } from "../../common/editor_bridge_protocol";
 
 export type BridgeHandler = (args: unknown[]) => unknown | Promise<unknown>;
 
@@ -17,21 +25,6 @@ export interface HostWindow {
 /** The frame's window, the only one whose calls are served and where replies go. */
 export interface FrameWindow {
   postMessage(message: unknown, targetOrigin: string): void;
-}
-
-interface BridgeCall {
-  id: number;
-  handler: string;
-  args: unknown[];
-}
-
-function asCall(data: unknown): BridgeCall | null {
-  if (typeof data !== "object" || data === null) return null;
-  const call = data as Record<string, unknown>;
-  if (call.channel !== BRIDGE_CHANNEL || call.type !== "call") return null;
-  if (typeof call.id !== "number" || typeof call.handler !== "string" || !Array.isArray(call.args))
-    return null;
-  return { id: call.id, handler: call.handler, args: call.args };
 }
 
 export class EditorBridge {
@@ -65,7 +58,7 @@ export class EditorBridge {
 
   private receive(event: MessageEvent): void {
     if (this.disposed || event.source !== this.frame || event.origin !== this.origin) return;
-    const call = asCall(event.data);
+    const call = readBridgeCall(event.data);
     if (call) void this.serve(call);
   }
 
@@ -75,7 +68,7 @@ export class EditorBridge {
       const handler = this.handlers.get(call.handler);
       if (!handler) throw new Error(`no editor handler named ${call.handler}`);
       const result = await handler(call.args);
-      this.reply({ channel: BRIDGE_CHANNEL, type: "result", id: call.id, result: result ?? null });
+      this.reply(bridgeResult(call.id, result));
     } catch (error) {
       this.onFailure(call.handler, error);
       this.replyError(call.id, error);
@@ -89,12 +82,7 @@ export class EditorBridge {
 
   private replyError(id: number, error: unknown): void {
     try {
-      this.reply({
-        channel: BRIDGE_CHANNEL,
-        type: "error",
-        id,
-        message: error instanceof Error ? error.message : String(error),
-      });
+      this.reply(bridgeError(id, error instanceof Error ? error.message : String(error)));
     } catch {
       // The frame is gone; nobody waits for the answer any more.
     }

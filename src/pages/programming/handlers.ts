@@ -26,6 +26,8 @@ export interface ProgrammingDeps {
   /** Closes the programming screen, back to the control screen. */
   back(): void;
   kitVersion: string;
+  /** A starter program shown read-only instead of a stored one: it is never saved. */
+  starter?: { readonly name: string; readonly text: string };
 }
 
 /** Refused arguments end a handler where they are met; the page gets an error reply, the app shows nothing. */
@@ -48,6 +50,8 @@ export function createProgrammingHandlers(
     [
       "returnimg",
       () => {
+        const { starter } = deps;
+        if (starter) return { name: deps.kitVersion + starter.name, dataVal: starter.text, readOnly: true };
         const name = provider.currentProgramName;
         return { name, dataVal: deps.store.getString(name) };
       },
@@ -89,6 +93,8 @@ export function createProgrammingHandlers(
       (args) => {
         const name = text(args, 1, "the program name");
         if (name === "") throw new HandlerArgumentError("argument 1 (the program name) must not be empty");
+        // A starter program stays as it ships; the child saves a copy of it instead.
+        if (deps.starter) return false;
         // The page hears whether the program was stored, so a refused save keeps it open.
         return provider.saveWithArgs(args[0], deps.kitVersion + name);
       },

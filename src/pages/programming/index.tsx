@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useRouter, useSystemBackCloser } from "../../routes/router";
 import { Globals } from "../../utils/constants/constants";
+import { ScreenGuide } from "../../widget/guide/screen_guide";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
+import { w } from "../../widget/screenutil/custom_screenutil";
+import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { SensorReadout } from "../control/sensor_readout";
+import { starterOpening } from "../control/starter_opening";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
 import { PageBack } from "./page_back";
@@ -47,6 +51,7 @@ export function ProgrammingIndex() {
       overlay: platform.overlay,
       back: () => leave(),
       kitVersion,
+      starter: starterOpening.take(),
     });
     const bridge = mountEditorFrame(
       frameRef.current!,
@@ -84,6 +89,8 @@ export function ProgrammingIndex() {
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
       <SensorReadout place="editor" />
+      <VirtualRobotDock place="editor" />
+      <ScreenGuide screen="programming" helpStyle={{ left: w(8), bottom: w(40) }} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_ORIGIN, FakeFrameWindow } from "../../../tests/support/fake_windows";
 import { createHarness } from "../../../tests/support/harness";
-import { forwardRunningItems, readRunningMessage } from "./run_highlight_bridge";
+import { readRunningMessage } from "../../common/editor_bridge_protocol";
+import { forwardRunningItems } from "./run_highlight_bridge";
 
 beforeEach(() => {
   vi.useFakeTimers();

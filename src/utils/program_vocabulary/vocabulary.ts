@@ -12,6 +12,8 @@ export const OP = {
   forever: "controlsrepeatX",
   wait: "waitforsecond",
   motor: "broadcastmotorWithArgs",
+  /** A motor that keeps its speed until its port's next statement or the stop. */
+  motorKeep: "broadcastmotorKeepWithArgs",
   servo: "steeringengine",
   lamp: "setLampData",
   sound: "broadcastWithArgs",
@@ -123,6 +125,10 @@ const choice = (name: string, values: readonly string[]): ArgumentField => ({
   name,
   field: { kind: "choice", values },
 });
+const motorTargetField = choice(
+  "target",
+  DIRECTIONS.flatMap((direction) => PORTS.map((port) => motorTarget(direction, port))),
+);
 
 /** The "/"-separated fields of every opcode's argument, in order. */
 export const ARGUMENTS: Readonly<Record<Exclude<Opcode, "start">, readonly ArgumentField[]>> = {
@@ -130,14 +136,8 @@ export const ARGUMENTS: Readonly<Record<Exclude<Opcode, "start">, readonly Argum
   [OP.repeat]: [count("size"), integer("times", "times")],
   [OP.forever]: [count("size")],
   [OP.wait]: [secs],
-  [OP.motor]: [
-    choice(
-      "target",
-      DIRECTIONS.flatMap((direction) => PORTS.map((port) => motorTarget(direction, port))),
-    ),
-    integer("speed", "speed"),
-    secs,
-  ],
+  [OP.motor]: [motorTargetField, integer("speed", "speed"), secs],
+  [OP.motorKeep]: [motorTargetField, integer("speed", "speed")],
   [OP.servo]: [integer("angle", "angle"), choice("port", PORTS)],
   [OP.lamp]: [choice("mode", LAMP_MODE_NAMES), secs],
   [OP.sound]: [choice("sound", SOUND_NAMES)],

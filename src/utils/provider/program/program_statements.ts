@@ -41,6 +41,10 @@ export async function isnameandwith(
       broadcastmotorWithArgs(run, statement.argument);
       return finish(ms);
     }
+    case OP.motorKeep:
+      // Done as soon as the port is set: nothing to wait for, with or without `flag`.
+      broadcastmotorKeepWithArgs(run, statement.argument);
+      return;
     case OP.sound: {
       const sound = soundOf(statement.argument);
       if (!sound) throw new StatementFault(`no such sound: ${statement.argument}`);
@@ -101,6 +105,25 @@ export function broadcastmotorWithArgs(run: ProgramRun, argument: string): void 
       else run.device.portB = motorRest;
       run.device.setWriteData();
     });
+  }
+  run.device.setWriteData();
+}
+
+/**
+ * DIRECTION_PORT/speed: sets the port and leaves it so, until the port's next motor, keep or
+ * servo statement or the stop; no reset is scheduled, and the newer stamp keeps a pending reset
+ * of an earlier timed statement off the port. A motor left running is what the 30-minute
+ * shutdown is for, so the statement starts the run's count as a forever loop does.
+ */
+export function broadcastmotorKeepWithArgs(run: ProgramRun, argument: string): void {
+  const fields = fieldsOf(argument);
+  const speed = readInteger(fieldAt(fields, 1, "speed"));
+  // A speed that is not an integer leaves the motor as it is.
+  if (speed === undefined) return;
+  const target = readMotorTarget(fields[0]);
+  if (target) {
+    setPort(run, target.port, motorValue(target.direction, speed), false);
+    run.armShutdown();
   }
   run.device.setWriteData();
 }

@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from "react";
+import { Constants, Globals } from "../../utils/constants/constants";
+import { usePlatform } from "../provider/platform_scope";
+import { useWatchedMakerProvider } from "../provider/provider_scope";
+import { w } from "../screenutil/custom_screenutil";
+import { virtualRobots } from "./virtual_robot_choice";
+import "../../styles/virtual_robot_dock.css";
+
+export const dockTexts = {
+  /** Offered on the control screen while no brick is linked. */
+  tryVirtual: "试试虚拟小车",
+} as const;
+
+function useChosenRobot() {
+  const snapshot = () => virtualRobots.current;
+  const chosen = useSyncExternalStore((listener) => virtualRobots.subscribe(listener), snapshot, snapshot);
+  const hiddenSnapshot = () => virtualRobots.hidden;
+  const hidden = useSyncExternalStore(
+    (listener) => virtualRobots.subscribe(listener),
+    hiddenSnapshot,
+    hiddenSnapshot,
+  );
+  return { chosen, hidden };
+}
+
+/**
+ * The robot panel of a screen: while the virtual robot is linked, the robot in its arena (the
+ * child can hide it); on the control screen, while nothing is linked, the offer to try the
+ * virtual robot instead of a brick. On the control screen both show with the joysticks only.
+ */
+export function VirtualRobotDock({ place }: { readonly place: "control" | "editor" }) {
+  const provider = useWatchedMakerProvider();
+  const { overlay } = usePlatform();
+  const { chosen, hidden } = useChosenRobot();
+  // On the control screen it stands between the joysticks; the program list has no room for it.
+  if (place === "control" && provider.indexOf !== 0) return null;
+  const virtual = provider.linkIsVirtual && chosen !== undefined;
+  if (virtual) {
+    const { View, set } = chosen;
+    return (
+      <div
+        className={`lima-virtual-dock lima-virtual-dock-${place}`}
+        data-place={place}
+        style={{ width: place === "control" ? w(170) : w(230) }}
+      >
+        <View
+          key={`${chosen.kit}-${set.brick.deviceId}`}
+          robot={set.robot}
+          brick={set.brick}
+          compact={place === "control"}
+          defaultHidden={hidden}
+          onReset={() => set.link.reset()}
+          onHiddenChange={(next) => {
+            virtualRobots.hidden = next;
+          }}
+        />
+      </div>
+    );
+  }
+  if (place !== "control" || provider.linkState !== "idle") return null;
+  return (
+    <div className={`lima-virtual-dock lima-virtual-dock-${place}`} data-place={place}>
+      <button
+        type="button"
+        className="lima-virtual-choice"
+        data-testid="control-try-virtual"
+        style={{ fontSize: w(13), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(16) }}
+        onClick={() => void virtualRobots.link(provider, Globals.kitVersion, Constants.pwd, overlay)}
+      >
+        {dockTexts.tryVirtual}
+      </button>
+    </div>
+  );
+}
