@@ -3,7 +3,7 @@ import { useRouter, useSystemBackCloser } from "../../routes/router";
 import { Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
-import { SensorReadout } from "../control/sensor_readout";
+import { EditorStatusBar } from "../control/editor_status_bar";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
 import { PageBack } from "./page_back";
@@ -82,7 +82,7 @@ export function ProgrammingIndex() {
   return (
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
-      <SensorReadout place="editor" />
+      <EditorStatusBar onLeave={pressBack} />
     </div>
   );
 }
