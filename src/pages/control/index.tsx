@@ -6,7 +6,7 @@ import { useMakerProvider, useWatchedMakerProvider } from "../../widget/provider
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
 import { enterControl } from "./control_actions";
-import { controlSizes } from "./control_layout";
+import { controlSizes, programGrid } from "./control_layout";
 import { ControlPanel } from "./control_panel";
 import { HeldSticks } from "./floating/held_sticks";
 import { ProgrammingPanel } from "./programming_panel";
@@ -63,10 +63,19 @@ export function ControlIndex() {
   const layout = useLandscapeLayout();
   const sizes = controlSizes(layout, w(1));
   const { store } = usePlatform();
+  const [settings] = useState(() => ({
+    around: () => store.getBool("around"),
+    swapped: () => store.getBool("leftandright"),
+  }));
   const controlShown = provider.indexOf === 0;
 
   return (
-    <div className="lima-screen lima-control" data-testid="control-screen" data-panel={provider.indexOf}>
+    <main
+      className="lima-screen lima-control"
+      data-testid="control-screen"
+      data-panel={provider.indexOf}
+      aria-label={controlShown ? "遥控" : "编程"}
+    >
       <Background src={controlShown ? "assets/images/bg_control.png" : "assets/images/bg_programming.png"} />
       <div className="lima-column">
         <ControlTopBar
@@ -76,18 +85,16 @@ export function ControlIndex() {
           releaseSticks={() => held.releaseAll()}
         />
         {controlShown ? (
-          <ControlPanel
+          <ControlPanel provider={provider} router={router} sizes={sizes} held={held} settings={settings} />
+        ) : (
+          <ProgrammingPanel
             provider={provider}
             router={router}
-            sizes={sizes}
-            held={held}
-            readAround={() => store.getBool("around")}
+            grid={programGrid(layout, w(1), sizes.statusRow !== undefined)}
           />
-        ) : (
-          <ProgrammingPanel provider={provider} router={router} />
         )}
       </div>
       <SensorReadout place="control" />
-    </div>
+    </main>
   );
 }
