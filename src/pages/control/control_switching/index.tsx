@@ -2,6 +2,7 @@ import { useReducer } from "react";
 import { useRouter } from "../../../routes/router";
 import { Background, ImageButton } from "../../../widget/image/image_button";
 import { usePlatform } from "../../../widget/provider/platform_scope";
+import { useMakerProvider } from "../../../widget/provider/provider_scope";
 import { w } from "../../../widget/screenutil/custom_screenutil";
 import { insetsOf, type LandscapeLayout } from "../../../widget/viewport/landscape_layout";
 import { useLandscapeLayout } from "../../../widget/viewport/landscape_viewport";
@@ -54,10 +55,14 @@ export function ControlSwitching() {
   const router = useRouter();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { store } = usePlatform();
+  const provider = useMakerProvider();
 
   const toggle = (key: SwitchKey): void => {
     void store.setBool(key, !store.getBool(key));
     redraw();
+    // The control screen below stays mounted: it draws the pads' port letters and the sliders'
+    // names again from the new wiring, so they are right when this screen slides away.
+    provider.notifyListeners();
   };
 
   return (
