@@ -77,6 +77,8 @@ export const gridUnits = {
   gap: 16,
   paddingTop: 12,
   paddingH: 30,
+  /** Inside the grid's scroll area, round the tiles (the selected tile's outline shows there). */
+  inset: 4,
   /** The actions below the grid and the room between. */
   actions: 48,
   actionsGap: 12,
@@ -92,8 +94,10 @@ export interface ProgramGrid {
   readonly gap: number;
   /** How many rows of tiles the grid shows without scrolling. */
   readonly rows: number;
-  /** The grid's height, logical pixels. */
+  /** The grid's height, logical pixels, its inset included. */
   readonly height: number;
+  /** Room inside the grid round the tiles, logical pixels. */
+  readonly inset: number;
 }
 
 /**
@@ -118,8 +122,11 @@ export function programGrid(layout: LandscapeLayout, unit: number, statusRow: bo
   const designed = gridUnits.tile * u;
   const gap = Math.min(gridUnits.gap * u, maxGridGap);
   const smallest = Math.min(designed, gridUnits.tile);
-  const height = Math.max(designed, available);
-  const rows = Math.max(1, Math.floor((height + gap) / (smallest + gap)));
-  const tile = rows === 1 ? designed : Math.min(designed, (height - (rows - 1) * gap) / rows);
-  return { tile, gap, rows, height };
+  const inset = gridUnits.inset * u;
+  const height = Math.max(designed + 2 * inset, available);
+  // The rows share what the inset leaves: whole rows show, none cut at the bottom.
+  const inner = height - 2 * inset;
+  const rows = Math.max(1, Math.floor((inner + gap) / (smallest + gap)));
+  const tile = rows === 1 ? designed : Math.min(designed, (inner - (rows - 1) * gap) / rows);
+  return { tile, gap, rows, height, inset };
 }

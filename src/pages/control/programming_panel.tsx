@@ -41,7 +41,7 @@ export function ProgrammingPanel({
           gridTemplateColumns: `repeat(auto-fill, ${tile}px)`,
           gridAutoRows: tile,
           height: grid.height,
-          padding: w(4),
+          padding: grid.inset,
         }}
       >
         <ImageButton
