@@ -30,6 +30,8 @@ describe("the link", () => {
     });
     await page.getByTestId("home-tile-3.0").click();
     await overlayText(page, "没有找到设备！", 8000);
+    // An error, with a second line of what to check.
+    expect(await page.getByTestId("overlay-error").textContent()).toContain("主控已打开");
     await screenshot(page, "control_not_found_800x360", true);
     expect(await framesSoFar(page)).toBe(0);
     expect(app.errors).toEqual([]);
@@ -45,8 +47,9 @@ describe("the link", () => {
     // The toast is shown and at once replaced by the scanning indicator.
     expect(await overlayLog(page)).toEqual(["success:断开连接！", "loading:正在扫描设备..."]);
     expect((await brick(page, "lm_brick_3V0")).connected).toBe(false);
+    // The remembered brick is linked again as soon as the new scan hears it (about 0.7 s).
     const stoppedAt = await framesSoFar(page);
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(300);
     expect(await framesSoFar(page)).toBe(stoppedAt);
     await overlayText(page, "连接成功！", 8000);
     await page.waitForFunction((n) => (window.__lima?.bricks[0].frameLog.size ?? 0) > n, stoppedAt, {
@@ -95,16 +98,27 @@ describe("the link", () => {
     await app.context.close();
   });
 
-  it("the scanning mask takes every tap", async () => {
+  it("the scanning mask takes every tap but return's and search's", async () => {
     const app = await openApp(browser());
     const { page } = app;
+    await page.evaluate(() => {
+      for (const b of window.__lima?.bricks ?? []) b.setFaults({ notAdvertising: true });
+    });
     await page.getByTestId("home-tile-3.0").click();
     await overlayText(page, "正在扫描设备...");
     await onScreen(page, "/control");
-    const returnButton = await page.getByTestId("control-return").boundingBox();
-    await page.touchscreen.tap(returnButton!.x + 10, returnButton!.y + 10);
-    expect(await page.getByTestId("control-screen").isVisible()).toBe(true);
+    // The panel switch lies under the mask: a tap there reaches nothing.
+    const programming = await centreOf(page, "control-switch-programming");
+    await page.touchscreen.tap(programming.x, programming.y);
+    expect(await page.getByTestId("control-screen").getAttribute("data-panel")).toBe("0");
+    // Search starts the search anew, return leaves the screen: both reached through the mask
+    // (a tap the mask took would wait for the scan's 3 s to end and miss the 1 s allowed).
+    await page.getByTestId("control-reconnect").tap({ timeout: 1000 });
+    await page.waitForFunction(() => (window.__lima?.central.scansStarted ?? 0) >= 2);
     expect(await page.evaluate(() => window.__lima?.overlay.current.kind)).toBe("loading");
+    await page.getByTestId("control-return").tap({ timeout: 1000 });
+    await onScreen(page, "/");
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

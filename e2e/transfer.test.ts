@@ -96,11 +96,12 @@ describe("programs that travel", () => {
       expect(await tileTexts(page)).toEqual(["t_01", "t_02", "小车"]);
     }
 
-    // The same file again: nothing is replaced, the copies get the next free names.
+    // The same file again: nothing is replaced, the copies get the next free names (a child's
+    // name keeps itself with a count).
     await importFile(page, content);
     await overlayText(page, "已导入 3 个程序！");
-    expect(await tileTexts(page)).toEqual(["t_01", "t_02", "小车", "t_03", "t_04", "t_05"]);
-    expect(await stored(page, "3.0t_05")).toBe(programs["3.0小车"]);
+    expect(await tileTexts(page)).toEqual(["t_01", "t_02", "小车", "t_03", "t_04", "小车(2)"]);
+    expect(await stored(page, "3.0小车(2)")).toBe(programs["3.0小车"]);
     expect(to.errors).toEqual([]);
     await to.context.close();
   });
@@ -147,9 +148,9 @@ describe("programs that travel", () => {
     expect(await stored(page, "3.0t_02")).toBeUndefined();
 
     await page.getByTestId("program-duplicate").click();
-    await overlayText(page, "已复制为 t_02！");
-    expect(await tileTexts(page)).toEqual(["t_01", "赛车", "小车", "t_02"]);
-    expect(await stored(page, "3.0t_02")).toBe(programs["3.0t_02"]);
+    await overlayText(page, "已复制为 赛车(2)！");
+    expect(await tileTexts(page)).toEqual(["t_01", "赛车", "小车", "赛车(2)"]);
+    expect(await stored(page, "3.0赛车(2)")).toBe(programs["3.0t_02"]);
 
     // Delete asks first; cancelling keeps the program.
     await page.getByTestId("program-tile-0").click();
@@ -159,7 +160,7 @@ describe("programs that travel", () => {
     await page.getByTestId("program-delete").click();
     await screenshot(page, "program_delete_confirm_800x360");
     await page.getByTestId("program-delete-dialog-confirm").click();
-    expect(await tileTexts(page)).toEqual(["赛车", "小车", "t_02"]);
+    expect(await tileTexts(page)).toEqual(["赛车", "小车", "赛车(2)"]);
     expect(await stored(page, "3.0t_01")).toBeUndefined();
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -7,10 +7,10 @@
 //  3. Virtual time, kit 3.0: commands lost over 100 start phases around the read pause.
 // Run with `npm run bench` (or `npx tsx scripts/bench_link.ts [seconds of real time per kit]`).
 import { SimulatedBrick } from "../src/platform/simulated/simulated_brick";
-import { choiceWindowMs } from "../src/utils/blue/brick_choice";
 import type { KitVersion } from "../src/utils/constants/constants";
 import { Constants } from "../src/utils/constants/constants";
 import { encodeFrame } from "../src/utils/protocol/brick_protocol";
+import { choiceWindowMs } from "../src/utils/provider/link/brick_choice";
 import { createHarness, type Harness } from "../tests/support/harness";
 import { VirtualTime } from "./bench_link_time";
 

@@ -1,8 +1,12 @@
 // Checks the Android CI workflow offline: it parses (the YAML subset workflows use: mappings,
 // lists, quoted and plain scalars, `|` blocks, flow lists) and names only what exists: npm
-// scripts of package.json, folders and files of the tree, the Gradle task of an application
-// module, the APK path that task writes, the signing variables build.gradle reads, and the
-// Node and JDK versions the project builds with. No signing key is in the tree.
+// scripts of package.json, folders and files of the tree, the Gradle tasks of an application
+// module, the APK paths those tasks write, the signing variables build.gradle reads, and the
+// Node and JDK versions the project builds with. It holds the release rules: on main the
+// workflow builds, checks and uploads the signed release APK with the key from secrets (a
+// debug APK may go beside it, named as such); the versionCode comes from
+// scripts/android_version.mjs over the whole history, never from the run number. No signing
+// key is in the tree.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
@@ -148,9 +152,13 @@ export function checkWorkflow(root, workflowPath = ".github/workflows/android.ym
   if (!commands.some((command) => command.includes(`"platforms;android-${compileSdk}"`)))
     problems.push(`the SDK packages do not include platforms;android-${compileSdk} (compileSdk)`);
 
-  const gradleStep = runs.find((step) => /\.\/gradlew\s+assembleDebug\b/.test(step.run));
-  if (!gradleStep) problems.push("no step runs ./gradlew assembleDebug");
-  const gradleDir = gradleStep?.["working-directory"] ?? ".";
+  const gradleTask = (task) =>
+    runs.find((step) => new RegExp(`\\./gradlew\\s+(.*\\s)?${task}\\b`).test(step.run));
+  const releaseStep = gradleTask("assembleRelease");
+  const debugStep = gradleTask("assembleDebug");
+  if (!releaseStep)
+    problems.push("no step runs ./gradlew assembleRelease: the workflow builds no release APK");
+  const gradleDir = (releaseStep ?? debugStep)?.["working-directory"] ?? ".";
   const gradlew = join(root, gradleDir, "gradlew");
   if (!existsSync(gradlew)) problems.push(`${gradleDir}/gradlew does not exist`);
   else if ((statSync(gradlew).mode & 0o111) === 0) problems.push(`${gradleDir}/gradlew is not executable`);
@@ -159,13 +167,42 @@ export function checkWorkflow(root, workflowPath = ".github/workflows/android.ym
   const appGradle = join(root, gradleDir, "app/build.gradle");
   const app = existsSync(appGradle) ? readFileSync(appGradle, "utf8") : "";
   if (!/apply plugin: 'com\.android\.application'/.test(app))
-    problems.push(`${gradleDir}/app is not an Android application module (no assembleDebug task)`);
+    problems.push(`${gradleDir}/app is not an Android application module (no assemble tasks)`);
 
-  const upload = uses("actions/upload-artifact");
-  const apkPath = String(upload?.with?.path ?? "");
-  if (!upload) problems.push("the APK is not uploaded");
-  else if (!apkPath.startsWith(`${gradleDir === "." ? "" : `${gradleDir}/`}app/build/outputs/apk/debug/`))
-    problems.push(`the upload path ${apkPath} is not where assembleDebug writes the APK`);
+  // The release steps run on main (or always); a condition that skips them there is a fault.
+  const onMain = (step) => step.if === undefined || step.if === "github.ref == 'refs/heads/main'";
+  const outputs = `${gradleDir === "." ? "" : `${gradleDir}/`}app/build/outputs/apk/`;
+  const uploads = steps.filter((step) => String(step.uses ?? "").startsWith("actions/upload-artifact@"));
+  const releaseUpload = uploads.find((step) =>
+    String(step.with?.path ?? "").startsWith(`${outputs}release/`),
+  );
+  const debugUpload = uploads.find((step) => String(step.with?.path ?? "").startsWith(`${outputs}debug/`));
+  if (!releaseUpload) problems.push(`the release APK (${outputs}release/) is not uploaded`);
+  else if (/debug/i.test(String(releaseUpload.with?.name)))
+    problems.push(`the release artifact is named ${releaseUpload.with?.name}, as if it were the debug build`);
+  if (debugUpload && !/debug/i.test(String(debugUpload.with?.name)))
+    problems.push(`the debug artifact ${debugUpload.with?.name} does not say it is the debug build`);
+  if (debugUpload && !debugStep) problems.push("a debug APK is uploaded but no step runs assembleDebug");
+  for (const path of uploads.map((step) => String(step.with?.path ?? "")))
+    if (!path.startsWith(`${outputs}release/`) && !path.startsWith(`${outputs}debug/`))
+      problems.push(`the upload path ${path} is not where assembleRelease or assembleDebug writes the APK`);
+  const keyStep = runs.find((step) => step.run.includes("LIMA_KEYSTORE_FILE="));
+  if (!keyStep) problems.push("no step writes the signing key from the secrets into LIMA_KEYSTORE_FILE");
+  else if (!/secrets\.\w+/.test(String(Object.values(keyStep.env ?? {}))) || !/\bexit 1\b/.test(keyStep.run))
+    problems.push("the signing key step must take the key from a secret and fail without it");
+  const apkCheck = runs.find((step) => /apksigner"?\s+verify/.test(step.run));
+  const apkCheckRun = apkCheck?.run ?? "";
+  if (!apkCheckRun.includes("application-debuggable") || !apkCheckRun.includes("LIMA_VERSION_CODE"))
+    problems.push(
+      "no step checks the release APK's signature, that it is not debuggable, and its versionCode",
+    );
+  for (const [name, step] of [
+    ["signing key", keyStep],
+    ["release build", releaseStep],
+    ["release check", apkCheck],
+    ["release upload", releaseUpload],
+  ])
+    if (step && !onMain(step)) problems.push(`the ${name} step does not run on main (if: ${step.if})`);
 
   const workflowText = readFileSync(file, "utf8");
   for (const variable of [
@@ -174,17 +211,34 @@ export function checkWorkflow(root, workflowPath = ".github/workflows/android.ym
     "LIMA_KEY_ALIAS",
     "LIMA_KEY_PASSWORD",
     "LIMA_VERSION_CODE",
+    "LIMA_VERSION_NAME",
   ]) {
-    if (!app.includes(`System.getenv("${variable}")`))
+    if (!app.includes(`System.getenv("${variable}")`) && !app.includes(`"${variable}"`))
       problems.push(`build.gradle does not read ${variable}`);
-    if (!workflowText.includes(variable)) problems.push(`the workflow does not set ${variable}`);
   }
-  for (const [key, value] of Object.entries(gradleStep?.env ?? {})) {
+  for (const variable of ["LIMA_KEYSTORE_PASSWORD", "LIMA_KEY_ALIAS", "LIMA_KEY_PASSWORD"])
+    if (!(variable in (releaseStep?.env ?? {}))) problems.push(`the release build does not get ${variable}`);
+  for (const [key, value] of Object.entries(releaseStep?.env ?? {})) {
     if (/PASSWORD|KEY/.test(key) && !/^\$\{\{\s*secrets\.\w+\s*\}\}$/.test(String(value)))
       problems.push(`${key} is not taken from a secret`);
   }
-  if (!/LIMA_VERSION_CODE:\s*\$\{\{\s*github\.run_number\s*\}\}/.test(workflowText))
-    problems.push("versionCode is not the run number");
+
+  // The versionCode: computed over the whole history, set by nothing else.
+  const checkout = uses("actions/checkout");
+  if (checkout && String(checkout.with?.["fetch-depth"]) !== "0")
+    problems.push(
+      "the checkout is shallow (fetch-depth is not 0): the versionCode would count only its commits",
+    );
+  if (
+    !commands.some((command) => /^node scripts\/android_version\.mjs\s*>>\s*"?\$GITHUB_ENV"?$/.test(command))
+  )
+    problems.push('no step sets the version by `node scripts/android_version.mjs >> "$GITHUB_ENV"`');
+  const envs = [workflow.env, ...jobs.map((job) => job.env), ...steps.map((step) => step.env)];
+  for (const variable of ["LIMA_VERSION_CODE", "LIMA_VERSION_NAME"])
+    if (envs.some((env) => env && variable in env))
+      problems.push(`${variable} is set in the workflow instead of by scripts/android_version.mjs`);
+  if (/github\.run_(number|id|attempt)/.test(workflowText.replace(/^\s*name:.*$/gm, "")))
+    problems.push("the workflow uses the run number (versionCode must not restart with the workflow)");
 
   const tracked = execFileSync("git", ["ls-files"], { cwd: root, encoding: "utf8" }).split("\n");
   const keys = tracked.filter((file) => /\.(jks|keystore|p12|pem)$/i.test(file));

@@ -5,17 +5,19 @@ import { TranslationService } from "./common/langs/translation_service";
 import { ProgramTransferScope } from "./pages/control/program_transfer_scope";
 import { createProgramTransfer } from "./pages/control/program_transfer_setup";
 import { WorkerClock } from "./platform/browser/worker_clock";
+import { OwnDialogs } from "./platform/own_dialogs";
 import { selectFileTransfer, selectPlatform } from "./platform/select_platform";
 import { applySettings } from "./utils/constants/constants";
 import { settingsFromEnv } from "./utils/constants/settings";
 import { MakerProvider } from "./utils/provider/maker_provider";
-import { storeLoadFailedToast } from "./utils/provider/program/program_storage";
 import { RadioReadiness } from "./utils/radio/radio_readiness";
 import { ScanQuota } from "./utils/radio/scan_quota";
+import { storeLoadFailedToast } from "./utils/storage/program_storage";
 import { StorageUtil } from "./utils/storage/storage_util";
 import { LazyProvider } from "./widget/provider/lazy_provider";
 import { PlatformScope } from "./widget/provider/platform_scope";
 import "./styles/app.css";
+import { errorText } from "./utils/text/error_text";
 
 function showMessage(root: Root, text: string, testId: string): void {
   root.render(
@@ -43,12 +45,14 @@ async function main(): Promise<void> {
     // The link's timers wake from a worker where one can run: taps cannot hold the writer back.
     const linkClock = WorkerClock.create();
     const { log } = platform.services;
+    // The app's own system dialogs pause it; the background grace waits for their answer.
+    const dialogs = new OwnDialogs();
     const readiness = new RadioReadiness({
-      radio: platform.radio,
+      radio: dialogs.radio(platform.radio),
       ask: platform.ask,
       overlay: platform.overlay,
       log,
-      quota: new ScanQuota(),
+      quota: new ScanQuota(Date.now, undefined, undefined, platform.services.store),
     });
     const provider = new LazyProvider(
       () =>
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
     }
 
     const { system } = platform.services;
+    const appSystem = dialogs.system(system);
     const translation = new TranslationService(system, new StorageUtil(platform.services.store));
     const start = (): void => {
       system.hideSystemBars().catch(() => {});
@@ -82,7 +87,7 @@ async function main(): Promise<void> {
               <App
                 overlay={platform.overlay}
                 provider={provider}
-                system={platform.services.system}
+                system={appSystem}
                 ask={platform.ask}
                 log={platform.services.log}
                 translation={translation}
@@ -98,7 +103,7 @@ async function main(): Promise<void> {
     // The root starts once the platform has answered the orientation request, whatever it said.
     system.lockLandscape().then(start, start);
   } catch (error) {
-    showMessage(root, `应用无法启动：${error instanceof Error ? error.message : String(error)}`, "app-error");
+    showMessage(root, `应用无法启动：${errorText(error)}`, "app-error");
     console.error(error);
   }
 }

@@ -3,9 +3,17 @@ import type { Overlay } from "./overlay";
 export type OverlayState =
   | { readonly kind: "none" }
   | { readonly kind: "loading"; readonly text: string }
-  | { readonly kind: "success" | "error"; readonly text: string; readonly id: number };
+  | {
+      readonly kind: "success" | "error";
+      readonly text: string;
+      readonly id: number;
+      /** A second line: what to do about it. */
+      readonly detail?: string;
+    };
 
 export const toastDurationMs = 2000;
+/** A toast with a second line stays until a child has read both. */
+export const detailedToastDurationMs = 4500;
 
 /**
  * The overlay's state, for a view to draw: one thing at a time; a toast replaces the indicator
@@ -34,22 +42,25 @@ export class OverlayModel implements Overlay {
     this.toast("success", message);
   }
 
-  showError(message: string): void {
-    this.toast("error", message);
+  showError(message: string, detail?: string): void {
+    this.toast("error", message, detail);
   }
 
   dismiss(): void {
     this.set({ kind: "none" });
   }
 
-  private toast(kind: "success" | "error", text: string): void {
+  private toast(kind: "success" | "error", text: string, detail?: string): void {
     const id = this.nextId++;
-    this.set({ kind, text, id });
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = undefined;
-      if (this.state.kind !== "none" && "id" in this.state && this.state.id === id)
-        this.set({ kind: "none" });
-    }, toastDurationMs);
+    this.set(detail ? { kind, text, id, detail } : { kind, text, id });
+    this.toastTimer = setTimeout(
+      () => {
+        this.toastTimer = undefined;
+        if (this.state.kind !== "none" && "id" in this.state && this.state.id === id)
+          this.set({ kind: "none" });
+      },
+      detail ? detailedToastDurationMs : toastDurationMs,
+    );
   }
 
   private set(state: OverlayState): void {

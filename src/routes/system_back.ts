@@ -17,13 +17,14 @@ export interface BackLink {
 
 /**
  * The system back action (Android's back button or gesture). An open dialog closes first, as its
- * other ways of closing do. Then, from the editor, a running program is stopped before the
- * screen closes; a covered screen comes back; on the last screen the link ends the safe way and
- * then the app ends. A press while the previous one is still stopping is ignored.
+ * other ways of closing do. Then a covered screen comes back at once; from the editor, a running
+ * program is stopped on the way (the press resolves once its stop frame is written, bounded). On
+ * the last screen the link ends the safe way and then the app ends; presses while that exit is
+ * under way belong to it.
  */
 export class SystemBack {
   private readonly closers: (() => boolean)[] = [];
-  private busy = false;
+  private exiting: Promise<void> | undefined;
 
   constructor(
     private readonly link: BackLink,
@@ -44,18 +45,17 @@ export class SystemBack {
 
   async press(stack: BackStack): Promise<void> {
     for (const close of [...this.closers].reverse()) if (close()) return;
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (stack.currentPage === "/programming" && this.link.programRunning()) await this.link.stopProgram();
-      if (stack.canGoBack) {
-        stack.back();
-        return;
-      }
-      await this.link.stopLink();
-      this.exit();
-    } finally {
-      this.busy = false;
+    if (this.exiting) return this.exiting;
+    if (stack.canGoBack) {
+      const stopped =
+        stack.currentPage === "/programming" && this.link.programRunning()
+          ? this.link.stopProgram()
+          : undefined;
+      stack.back();
+      await stopped;
+      return;
     }
+    this.exiting = this.link.stopLink().then(() => this.exit());
+    return this.exiting;
   }
 }

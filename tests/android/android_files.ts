@@ -38,21 +38,3 @@ export function xmlElements(xml: string, tag: string): XmlElement[] {
   }
   return elements;
 }
-
-/** Java source without comments, so a call that is only mentioned in a comment does not count. */
-export function javaCode(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/[^\n]*/g, "");
-}
-
-/** The body of the first method with that name, by brace matching. */
-export function javaMethodBody(code: string, name: string): string | undefined {
-  const head = new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*\\{`).exec(code);
-  if (!head) return undefined;
-  let depth = 1;
-  const start = head.index + head[0].length;
-  for (let i = start; i < code.length; i++) {
-    if (code[i] === "{") depth++;
-    else if (code[i] === "}" && --depth === 0) return code.slice(start, i);
-  }
-  return undefined;
-}

@@ -1,13 +1,9 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { webViewProblems } from "../../scripts/check_webview_bundle.mjs";
-import { checkWorkflow, parseWorkflowYaml } from "../../scripts/check_workflow.mjs";
 import { minChromium, polyfillScript, updatePage } from "../../scripts/webview_support.mjs";
-import { readRepoFile, repoRoot } from "./android_files";
+import { readRepoFile } from "./android_files";
 
 describe("the oldest supported WebView", () => {
   it("is the one Capacitor checks, and an older one opens the update page", () => {
@@ -55,62 +51,5 @@ describe("the oldest supported WebView", () => {
     const probe =
       "[Object.hasOwn({ a: 1 }, 'a'), Object.hasOwn({}, 'a'), [1, 2, 3].at(-1), 'abc'.at(0), [1].at(5), new Uint8Array([7]).at(-1)]";
     expect(runInNewContext(`${old}${polyfillScript};${probe}`)).toEqual([true, false, 3, "a", undefined, 7]);
-  });
-});
-
-describe("the CI workflow", () => {
-  it("parses and names tasks, paths and files that exist", () => {
-    expect(checkWorkflow(repoRoot)).toEqual([]);
-  });
-
-  it.each([
-    [
-      "a script that does not exist",
-      ["run: npm test", "run: npm run test:nowhere"],
-      'npm script "test:nowhere"',
-    ],
-    ["the wrong JDK", ["java-version: 21", "java-version: 17"], "JDK 17"],
-    [
-      "a folder that is not the Android project",
-      ["working-directory: android", "working-directory: app"],
-      "app/gradlew",
-    ],
-    [
-      "a password written in the file",
-      ["${{ secrets.ANDROID_KEY_PASSWORD }}", "hunter2"],
-      "LIMA_KEY_PASSWORD is not taken from a secret",
-    ],
-    [
-      "a broken indentation",
-      ["      - name: Tests\n", "      - name: Tests\n   oops: 1\n"],
-      "does not parse",
-    ],
-  ])("finds %s", (_name, [from, to], problem) => {
-    const text = readRepoFile(".github/workflows/android.yml");
-    expect(text).toContain(from);
-    const file = join(mkdtempSync(join(tmpdir(), "workflow-")), "android.yml");
-    writeFileSync(file, text.replace(from, to));
-    expect(checkWorkflow(repoRoot, file).join("\n")).toContain(problem);
-  });
-
-  it("reads the subset of YAML the workflow uses", () => {
-    const parsed = parseWorkflowYaml(
-      [
-        "on:",
-        "  push:",
-        "    branches: [main]",
-        "jobs:",
-        "  a:",
-        "    steps:",
-        "      - run: |",
-        "          one",
-        "          two",
-        "        name: x",
-      ].join("\n"),
-    );
-    expect(parsed).toEqual({
-      on: { push: { branches: ["main"] } },
-      jobs: { a: { steps: [{ run: "one\ntwo\n", name: "x" }] } },
-    });
   });
 });

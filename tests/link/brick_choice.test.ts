@@ -5,9 +5,9 @@ import {
   chooseBrick,
   type HeardBrick,
   shortBrickId,
-} from "../../src/utils/blue/brick_choice";
+} from "../../src/utils/provider/link/brick_choice";
 import { lastBrickKey } from "../../src/utils/storage/storage_util";
-import { createHarness, type Harness } from "../support/harness";
+import { createHarness, type Harness, linkBrick, startUp } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,11 +29,11 @@ describe("the choice among the bricks heard", () => {
 
   it.each([
     {
-      case: "remembered, before the first second ends",
+      case: "remembered: taken as soon as it is heard",
       bricks: [near, far],
       remembered: "far",
-      at: 999,
-      want: undefined,
+      at: 100,
+      want: "far",
     },
     {
       case: "remembered, weaker than another",
@@ -117,9 +117,6 @@ function classroom(): SimulatedBrick[] {
   ];
 }
 
-/** Scan delay, then the first second of the scan: every brick is named 550 ms into it. */
-const chosenAt = 1000 + choiceWindowMs;
-
 async function settle(h: Harness): Promise<void> {
   const stop = h.provider.stopLink();
   await vi.advanceTimersByTimeAsync(3000);
@@ -133,23 +130,27 @@ describe("several bricks of the kit answer", () => {
       case: "remembered and present, weaker than another",
       remembered: "AA:00:00:00:00:03",
       want: "AA:00:00:00:00:03",
+      chosenAt: startUp.namedMs,
     },
     {
       case: "remembered and present, the strongest",
       remembered: "AA:00:00:00:00:02",
       want: "AA:00:00:00:00:02",
+      chosenAt: startUp.namedMs,
     },
     {
       case: "remembered but not in range",
       remembered: "AA:00:00:00:00:09",
       want: "AA:00:00:00:00:02",
+      chosenAt: choiceWindowMs,
     },
     {
       case: "nothing remembered",
       remembered: "",
       want: "AA:00:00:00:00:02",
+      chosenAt: choiceWindowMs,
     },
-  ])("$case: links $want and remembers it", async ({ remembered, want }) => {
+  ])("$case: links $want at $chosenAt ms and remembers it", async ({ remembered, want, chosenAt }) => {
     const h = await createHarness({ kit: "3.0", bricks: classroom() });
     if (remembered) await h.store.setString(lastBrickKey("3.0"), remembered);
     void h.provider.initConnectManager();
@@ -162,12 +163,15 @@ describe("several bricks of the kit answer", () => {
     expect(h.bricks.filter((b) => b.framesAccepted > 0).map((b) => b.deviceId)).toEqual([want]);
     expect(h.store.getString(lastBrickKey("3.0"))).toBe(want);
     expect(h.store.getString(lastBrickKey("2.0"))).toBe("");
-    // Only the kit's bricks are offered, strongest first.
-    expect(h.provider.bricksInRange.map((b) => [b.deviceId, b.rssi])).toEqual([
-      ["AA:00:00:00:00:02", -45],
-      ["AA:00:00:00:00:01", -60],
-      ["AA:00:00:00:00:03", -75],
-    ]);
+    // Only the kit's bricks are offered, strongest first (a remembered brick taken at once may
+    // not have let the others be heard yet).
+    if (chosenAt === choiceWindowMs)
+      expect(h.provider.bricksInRange.map((b) => [b.deviceId, b.rssi])).toEqual([
+        ["AA:00:00:00:00:02", -45],
+        ["AA:00:00:00:00:01", -60],
+        ["AA:00:00:00:00:03", -75],
+      ]);
+    expect(h.provider.bricksInRange.every((b) => b.name === "lm_brick_3V0")).toBe(true);
     await settle(h);
   });
 
@@ -176,7 +180,7 @@ describe("several bricks of the kit answer", () => {
     await h.store.setString(lastBrickKey("3.0"), "AA:00:00:00:00:01");
     for (const brick of h.bricks) brick.setFaults({ notAdvertising: true });
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + 3000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(h.overlay.toasts).toEqual(["没有找到设备！"]);
     expect(h.provider.linkState).toBe("idle");
     expect(h.ble.connectsStarted).toBe(0);
@@ -187,7 +191,9 @@ describe("several bricks of the kit answer", () => {
   it("a brick first heard after the first second is linked when it answers", async () => {
     const h = await createHarness({ kit: "3.0", radio: { advertiseDelayMs: 1600 } });
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + 1600 + 150);
+    await vi.advanceTimersByTimeAsync(1600 + 149);
+    expect(h.provider.linkState).toBe("scanning");
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.provider.linkState).toBe("connecting");
     await settle(h);
   });
@@ -196,8 +202,7 @@ describe("several bricks of the kit answer", () => {
 describe("picking another brick", () => {
   it("ends the current link the safe way, links the picked brick, and remembers it", async () => {
     const h = await createHarness({ kit: "3.0", bricks: classroom() });
-    void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 140 + 1100);
+    await linkBrick(h);
     const [first, strongest] = [h.bricks[0], h.bricks[1]];
     expect(strongest.connected).toBe(true);
     h.provider.portA = 200;
@@ -205,15 +210,32 @@ describe("picking another brick", () => {
     await vi.advanceTimersByTimeAsync(100);
 
     void h.provider.pickBrick(first.deviceId);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(1);
     // The stop frame reached the old brick before it was let go.
     expect([strongest.connected, strongest.portA.value]).toEqual([false, 128]);
-    // The picked brick is taken over the stronger one when the new scan's first second is over.
-    await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 140 + 1100);
+    // The picked brick is taken over the stronger one as soon as the new scan hears it.
+    await vi.advanceTimersByTimeAsync(startUp.rememberedFirstFrameMs);
     expect(h.provider.connectedDevice?.device.deviceId).toBe(first.deviceId);
     expect(first.framesAccepted).toBeGreaterThan(0);
     expect(h.store.getString(lastBrickKey("3.0"))).toBe(first.deviceId);
     expect(h.overlay.toasts).toEqual(["连接成功！", "断开连接！", "连接成功！"]);
+    await settle(h);
+  });
+
+  it("a picked brick switched off since is not replaced by another: 没有找到设备！, nothing linked", async () => {
+    const h = await createHarness({ kit: "3.0", bricks: classroom() });
+    await linkBrick(h);
+    const [first, strongest] = [h.bricks[0], h.bricks[1]];
+    first.setFaults({ notAdvertising: true });
+    void h.provider.pickBrick(first.deviceId);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.overlay.toasts.at(-1)).toBe("没有找到设备！");
+    expect(h.provider.linkState).toBe("idle");
+    expect(h.ble.connectsStarted).toBe(1);
+    expect(strongest.connected).toBe(false);
+    // The other bricks were heard and are offered; the brick linked last stays remembered.
+    expect(h.provider.bricksInRange.map((b) => b.deviceId)).toContain(strongest.deviceId);
+    expect(h.store.getString(lastBrickKey("3.0"))).toBe(strongest.deviceId);
     await settle(h);
   });
 });
@@ -227,20 +249,24 @@ function lampCommands(brick: SimulatedBrick): number[] {
 }
 
 describe("identify", () => {
-  async function linked(): Promise<Harness> {
-    const h = await createHarness({ kit: "3.0" });
-    void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 140 + 1100);
+  async function linked(bricks?: SimulatedBrick[]): Promise<Harness> {
+    const h = await createHarness({ kit: "3.0", ...(bricks ? { bricks } : {}) });
+    await linkBrick(h);
     return h;
   }
 
-  it("blinks the lamp twice with lamp commands; nothing runs after it", async () => {
+  it("blinks the lamp twice with lamp commands that keep the ports driving; nothing runs after it", async () => {
     const h = await linked();
+    h.provider.portA = 255;
+    h.provider.setWriteData();
     const timers = vi.getTimerCount();
     expect(h.provider.identifyBrick()).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     expect(lampCommands(h.brick)).toEqual([3, 0, 3, 0]);
     expect(h.brick.lampMode).toBe("off");
+    // Every command frame carries the live ports, as a program's lamp command does.
+    const commands = h.brick.frameLog.toArray().filter((entry) => entry.bytes[5] === 0xc2);
+    expect(commands.every((entry) => entry.bytes[6] === 255)).toBe(true);
     // The motion frames carry the program's lamp field as before.
     expect(h.provider.lampValue).toBe(128);
     expect(vi.getTimerCount()).toBe(timers);
@@ -258,7 +284,26 @@ describe("identify", () => {
     await settle(h);
   });
 
-  it("a stop during the blinks ends them: no lamp command after the stop frame, no timer left", async () => {
+  it.each([
+    { end: "return", by: (h: Harness) => h.provider.stopLink() },
+    { end: "search", by: (h: Harness) => h.provider.initConnectManager() },
+    { end: "another brick", by: (h: Harness) => h.provider.pickBrick("other") },
+    { end: "the editor's stop", by: (h: Harness) => h.provider.closeble() },
+  ])("a blink cut by $end while its lamp is on leaves the lamp off at the brick", async ({ by }) => {
+    const other = new SimulatedBrick({ name: "lm_brick_3V0", deviceId: "other", rssi: -90 });
+    const h = await linked([new SimulatedBrick({ name: "lm_brick_3V0" }), other]);
+    h.provider.identifyBrick();
+    await vi.advanceTimersByTimeAsync(350 + 300);
+    expect(h.brick.lampMode).toBe("steady");
+    const ended = by(h);
+    await vi.advanceTimersByTimeAsync(3000);
+    await ended;
+    expect(lampCommands(h.brick)).toEqual([3, 0, 3, 0]);
+    expect(h.brick.lampMode).toBe("off");
+    await settle(h);
+  });
+
+  it("a blink cut while its lamp is off sends nothing more; no timer is left", async () => {
     const h = await linked();
     h.provider.identifyBrick();
     await vi.advanceTimersByTimeAsync(350);
@@ -268,23 +313,13 @@ describe("identify", () => {
     expect(log.at(-1)?.bytes.slice(5, 8)).toEqual([0xc0, 128, 128]);
   });
 
-  it("without a brick does nothing; asked before the frames flow, blinks once they do", async () => {
+  it("without a brick does nothing", async () => {
     const h = await createHarness({ kit: "3.0" });
     expect(h.provider.identifyBrick()).toBe(false);
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 140 + 100);
-    expect(h.provider.linkState).toBe("linked");
-    expect(h.provider.identifyBrick()).toBe(true);
-    await vi.advanceTimersByTimeAsync(2200);
-    expect(lampCommands(h.brick)).toEqual([3, 0, 3, 0]);
-    await settle(h);
-  });
-
-  it("asked before the frames flow and stopped before they do, sends nothing", async () => {
-    const h = await createHarness({ kit: "3.0" });
-    void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 140 + 100);
-    h.provider.identifyBrick();
+    await vi.advanceTimersByTimeAsync(startUp.firstFrameMs - startUp.connectMs);
+    expect(h.provider.linkState).toBe("connecting");
+    expect(h.provider.identifyBrick()).toBe(false);
     await settle(h);
     expect(lampCommands(h.brick)).toEqual([]);
   });

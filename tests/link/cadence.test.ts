@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
-import { acceptedFrames, createHarness, type Harness } from "../support/harness";
+import { acceptedFrames, createHarness, type Harness, linkBrick } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,14 +8,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** 1 s delay, the choice after the scan's first second, connect 120 ms, discovery 20 ms, 1 s link start. */
-const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000;
-
 async function linked(kit: "2.0" | "3.0", readLatencyMs = 10): Promise<Harness> {
   const h = await createHarness({ kit });
   h.brick.setFaults({ readLatencyMs });
-  void h.provider.initConnectManager();
-  await vi.advanceTimersByTimeAsync(linkedAfterMs);
+  await linkBrick(h);
   return h;
 }
 
@@ -30,12 +25,12 @@ async function stop(h: Harness): Promise<void> {
 describe("writer cadence with the kit 3.0 read", () => {
   it.each([
     // Read latency, frames in 10 s: a read shorter than the gap costs no frame; a longer one skips
-    // only the slots it overlapped (the tenth read's fall past the window).
+    // only the slots it overlapped.
     { kit: "2.0" as const, readMs: 0, frames: 200, reads: 0 },
     { kit: "3.0" as const, readMs: 10, frames: 200, reads: 10 },
     { kit: "3.0" as const, readMs: 40, frames: 200, reads: 10 },
-    { kit: "3.0" as const, readMs: 60, frames: 191, reads: 10 },
-    { kit: "3.0" as const, readMs: 120, frames: 182, reads: 10 },
+    { kit: "3.0" as const, readMs: 60, frames: 190, reads: 10 },
+    { kit: "3.0" as const, readMs: 120, frames: 180, reads: 10 },
   ])("kit $kit, reads of $readMs ms: $frames frames in 10 s", async ({ kit, readMs, frames, reads }) => {
     const h = await linked(kit, readMs);
     const read = vi.spyOn(h.ble, "read");

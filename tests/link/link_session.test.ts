@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
-import { acceptedFrames, createHarness, type Harness } from "../support/harness";
+import { choiceWindowMs } from "../../src/utils/provider/link/brick_choice";
+import { acceptedFrames, createHarness, type Harness, linkBrick, startUp } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,15 +10,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/**
- * From the start: 1 s delay, brick named at 550 ms and chosen when the scan's first second is
- * over, connect 120 ms, discovery 20 ms, 1 s link start.
- */
-const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000 + 60;
-
 async function link(h: Harness): Promise<void> {
-  void h.provider.initConnectManager();
-  await vi.advanceTimersByTimeAsync(linkedAfterMs);
+  await linkBrick(h);
+  await vi.advanceTimersByTimeAsync(60);
 }
 
 async function settle(h: Harness, stop: Promise<void>): Promise<void> {
@@ -28,19 +22,20 @@ async function settle(h: Harness, stop: Promise<void>): Promise<void> {
 }
 
 describe("link start", () => {
-  it("scans 1 s after the start, connects, and writes the first frame 1 s after the write characteristic", async () => {
+  it("scans at once, connects when the scan's first second is over, and writes the first frame as soon as the brick is found", async () => {
     const h = await createHarness({ kit: "3.0" });
     void h.provider.initConnectManager();
     expect(h.overlay.current).toEqual({ kind: "loading", text: "正在扫描设备..." });
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.provider.linkState).toBe("scanning");
-    await vi.advanceTimersByTimeAsync(999);
-    expect(h.ble.scansStarted).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(h.ble.scansStarted).toBe(1);
     expect(h.log.lines).toContain("1.开始扫描设备 >>>>>>");
 
-    await vi.advanceTimersByTimeAsync(choiceWindowMs + 120 + 20);
-    const foundAt = Date.now();
+    // Heard at 550 ms, chosen at 1 s; connect 120 ms, discovery 20 ms.
+    await vi.advanceTimersByTimeAsync(choiceWindowMs);
+    expect(h.provider.linkState).toBe("connecting");
+    expect(h.brick.framesAccepted).toBe(0);
+    await vi.advanceTimersByTimeAsync(startUp.connectMs);
     expect(h.provider.connectedDevice?.device.name).toBe("lm_brick_3V0");
     expect(h.provider.linkState).toBe("linked");
     expect(h.overlay.toasts).toEqual(["连接成功！"]);
@@ -54,11 +49,6 @@ describe("link start", () => {
       "4.0.找到写数据的特征值 >>>>>>name: lm_brick_3V0  characteristicUUID: 0000af81-0000-1000-8000-00805f9b34fb",
     ]);
     expect(h.log.lines).toContain("扫到设备, name: Teacher phone");
-
-    await vi.advanceTimersByTimeAsync(1049);
-    expect(h.brick.framesAccepted).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(Date.now() - foundAt).toBe(1050);
     expect(acceptedFrames(h.brick)).toEqual([[0x7a, 0x6c, 0, 0x30, 5, 0xc0, 128, 128, 128, 128]]);
     await vi.advanceTimersByTimeAsync(500);
     expect(h.brick.framesAccepted).toBe(11);
@@ -85,29 +75,47 @@ describe("link start", () => {
     const h = await createHarness({ kit: "3.0" });
     h.brick.setFaults({ notAdvertising: true });
     void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(1000 + 2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(h.overlay.current?.kind).toBe("loading");
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.overlay.toasts).toEqual(["没有找到设备！"]);
+    expect(h.overlay.errors).toEqual([
+      { text: "没有找到设备！", detail: expect.stringContaining("主控已打开") },
+    ]);
     expect(h.provider.linkState).toBe("idle");
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.overlay.toasts).toEqual(["没有找到设备！"]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("a second attempt hears the brick in the replayed list and again, and connects it only once", async () => {
-    const h = await createHarness({ kit: "3.0", radio: { connectDelayMs: 700 } });
-    void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(linkedAfterMs + 600);
-    void h.provider.initConnectManager();
-    await vi.advanceTimersByTimeAsync(300 + 1000 + choiceWindowMs);
-    expect(h.provider.connectedDevice?.device.deviceId).toBe(h.brick.deviceId);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(h.ble.connectsStarted).toBe(2);
-    expect(h.provider.linkState).toBe("linked");
-    await settle(h, h.provider.stopLink());
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each([
+    { name: "another brick in range", others: 1, linked: "other", toasts: ["连接成功！"] },
+    { name: "no other brick", others: 0, linked: undefined, toasts: ["没有找到设备！"] },
+  ])(
+    "a new scan counts nothing of the last one: the remembered brick switched off since, $name",
+    async ({ others, linked, toasts }) => {
+      const bricks = [
+        new SimulatedBrick({ name: "lm_brick_3V0", deviceId: "remembered", rssi: -40 }),
+        ...(others ? [new SimulatedBrick({ name: "lm_brick_3V0", deviceId: "other", rssi: -70 })] : []),
+      ];
+      const h = await createHarness({
+        kit: "3.0",
+        bricks,
+        store: { "last_brick_3.0": '{"t":"s","v":"remembered"}' },
+      });
+      await linkBrick(h, { remembered: true });
+      expect(h.provider.connectedDevice?.device.deviceId).toBe("remembered");
+      await settle(h, h.provider.stopLink());
+      bricks[0].powerOff();
+      h.overlay.events.length = 0;
+
+      void h.provider.initConnectManager();
+      await vi.advanceTimersByTimeAsync(3000 + startUp.connectMs);
+      expect(h.provider.connectedDevice?.device.deviceId).toBe(linked);
+      expect(h.overlay.toasts).toEqual(toasts);
+      expect(h.ble.connectsStarted).toBe(others ? 2 : 1);
+      await settle(h, h.provider.stopLink());
+    },
+  );
 });
 
 describe("a failed connection releases the brick and says so", () => {
@@ -143,29 +151,58 @@ describe("a failed connection releases the brick and says so", () => {
   });
 });
 
-describe("a lost link is noticed", () => {
+describe("a lost link is an error", () => {
+  const mayMove = "小车可能还在动，请关掉主控的电源！";
   it.each([
-    { name: "brick switched off mid-program", lose: (h: Harness) => h.brick.powerOff() },
-    { name: "out of range mid-drive", lose: (h: Harness) => h.brick.setFaults({ outOfRange: true }) },
-    { name: "the brick drops the link", lose: (h: Harness) => h.brick.dropLink() },
-    { name: "writes failing for a second", lose: (h: Harness) => h.brick.setFaults({ failWrites: true }) },
-  ])("$name: program stopped, 断开连接！, idle, no silent reconnect", async ({ lose }) => {
-    const h = await createHarness({ kit: "3.0" });
+    { name: "brick switched off mid-program", lose: (h: Harness) => h.brick.powerOff(), detail: mayMove },
+    {
+      name: "out of range mid-drive",
+      lose: (h: Harness) => h.brick.setFaults({ outOfRange: true }),
+      detail: mayMove,
+    },
+    { name: "the brick drops the link", lose: (h: Harness) => h.brick.dropLink(), detail: mayMove },
+    {
+      name: "writes failing for a second",
+      lose: (h: Harness) => h.brick.setFaults({ failWrites: true }),
+      detail: mayMove,
+    },
+    { name: "dropped while at rest", lose: (h: Harness) => h.brick.dropLink(), detail: "", still: true },
+  ])(
+    "$name: program stopped, 主控连接断开！ as an error, idle, no silent reconnect",
+    async ({ lose, detail, still }) => {
+      const h = await createHarness({ kit: "3.0" });
+      await link(h);
+      h.provider.isRunning = true;
+      if (!still) h.provider.portA = 255;
+      h.provider.setWriteData();
+      await vi.advanceTimersByTimeAsync(200);
+      lose(h);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(h.provider.isRunning).toBe(false);
+      expect(h.provider.portA).toBe(128);
+      expect(h.overlay.errors).toEqual([{ text: "主控连接断开！", detail }]);
+      expect(h.overlay.toasts).not.toContain("断开连接！");
+      expect(h.provider.linkState).toBe("idle");
+      expect(h.provider.writeTimer).toBeUndefined();
+      expect(h.provider.sensorsKnown).toEqual({ distance: false, color: false });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(h.ble.connectsStarted).toBe(1);
+    },
+  );
+
+  it("writes that failed for a second and then go through: the stop frame reaches the brick, no warning", async () => {
+    const h = await createHarness({ kit: "2.0" });
     await link(h);
-    h.provider.isRunning = true;
     h.provider.portA = 255;
     h.provider.setWriteData();
-    await vi.advanceTimersByTimeAsync(200);
-    lose(h);
+    await vi.advanceTimersByTimeAsync(100);
+    h.brick.setFaults({ failWrites: true, writeLatencyMs: 40 });
+    while (!h.log.lines.some((line) => line.startsWith("连接已断开"))) await vi.advanceTimersByTimeAsync(1);
+    // The stop frame is being written: this write goes through.
+    h.brick.setFaults({ failWrites: false });
     await vi.advanceTimersByTimeAsync(1500);
-    expect(h.provider.isRunning).toBe(false);
-    expect(h.provider.portA).toBe(128);
-    expect(h.overlay.toasts.at(-1)).toBe("断开连接！");
-    expect(h.provider.linkState).toBe("idle");
-    expect(h.provider.writeTimer).toBeUndefined();
-    expect(h.provider.sensorsKnown).toEqual({ distance: false, color: false });
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(h.ble.connectsStarted).toBe(1);
+    expect(h.brick.portA.value).toBe(128);
+    expect(h.overlay.errors).toEqual([{ text: "主控连接断开！", detail: "" }]);
   });
 });

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ConnectManager } from "../../src/utils/blue/connect_manager";
+import { Constants, selectKit } from "../../src/utils/constants/constants";
 import { ConversionUtil } from "../../src/utils/conversion/conversion_util";
-import { createHarness } from "../support/harness";
+import { DeviceFrames } from "../../src/utils/provider/link/device_frames";
+import { motionFrame } from "../../src/utils/provider/link/frame_builder";
+import { createHarness, linkBrick } from "../support/harness";
 
 describe("conversion", () => {
   it.each([
@@ -37,7 +41,7 @@ describe("MakerProvider", () => {
       ["sensedDistance", 0],
       ["isRunning", false],
       ["commandType", 0xc0],
-      ["connectManager", provider.connectManager],
+      ["connectManager", expect.any(ConnectManager)],
       ["currentProgramName", ""],
       ["repeatXActive", false],
       ["programNames", []],
@@ -61,6 +65,25 @@ describe("MakerProvider", () => {
     ]);
   });
 
+  it("its connectManager is the link's: once a brick is linked, a read through it gets the brick's reply", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = await createHarness({ kit: "3.0" });
+      await expect(h.provider.connectManager.readCommand()).resolves.toEqual([]);
+      await linkBrick(h);
+      h.brick.setSensors({ distance: 0x1234 });
+      const read = h.provider.connectManager.readCommand();
+      await vi.advanceTimersByTimeAsync(100);
+      const reply = await read;
+      expect(reply.slice(0, 7)).toEqual([0x7a, 0x6c, 0x30, 0xd0, reply[4], 0x34, 0x12]);
+      const stopped = h.provider.stopLink();
+      await vi.advanceTimersByTimeAsync(2000);
+      await stopped;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("notifies its listeners on a panel switch and a position flip, and stops after removal", async () => {
     const { provider } = await createHarness();
     let calls = 0;
@@ -73,5 +96,35 @@ describe("MakerProvider", () => {
     provider.upIndexOf(0);
     expect(calls).toBe(2);
     expect([provider.indexOf, provider.positionReversed]).toEqual([0, true]);
+  });
+});
+
+describe("the motion frame of the device fields", () => {
+  it("is the same array while nothing changed, and follows every change of what it is built from", () => {
+    selectKit("3.0");
+    Constants.pwd = 0;
+    Constants.writeData = [];
+    const fields = { portA: 128, portB: 128, soundValue: 128, lampValue: 128, commandType: 0xc0 };
+    const frames = new DeviceFrames(fields);
+    const expected = () =>
+      motionFrame(fields, frames.servo, { password: Constants.pwd, version: Constants.versionZl });
+    const first = frames.motion();
+    expect(frames.motion()).toBe(first);
+    expect(Constants.writeData).toBe(first);
+    const changes: [string, () => void][] = [
+      ["a port", () => (fields.portA = 200)],
+      ["the lamp", () => (fields.lampValue = 3)],
+      ["a servo flag of a reply", () => (frames.servo = { A: false, B: true })],
+      ["the password", () => (Constants.pwd = 7)],
+      ["the kit", () => selectKit("2.0")],
+      ["a stop", () => frames.rest()],
+    ];
+    for (const [change, apply] of changes) {
+      apply();
+      expect(frames.motion(), change).toEqual(expected());
+      expect(Constants.writeData, change).toBe(frames.motion());
+    }
+    selectKit("3.0");
+    Constants.pwd = 0;
   });
 });

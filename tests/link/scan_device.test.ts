@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RecordingLog, RecordingOverlay } from "../../src/platform/memory/recording_overlay";
 import { SimulatedBleCentral } from "../../src/platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import { ScanCallback } from "../../src/utils/blue/scan_callback";
 import { ScanDevice, scanLimitMs } from "../../src/utils/blue/scan_device";
 import { systemClock } from "../../src/utils/timing/clock";
+import { RecordingLog, RecordingOverlay } from "../support/recording_overlay";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

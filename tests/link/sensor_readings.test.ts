@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
-import { createHarness, type Harness } from "../support/harness";
+import { createHarness, type Harness, linkBrick, startUp } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,13 +8,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** 1 s delay, the choice after the scan's first second, connect 120 ms, discovery 20 ms, 1 s link start. */
-const linkedAfterMs = 1000 + choiceWindowMs + 120 + 20 + 1000;
-
 async function linked(): Promise<Harness & { notified: () => number }> {
   const h = await createHarness({ kit: "3.0" });
-  void h.provider.initConnectManager();
-  await vi.advanceTimersByTimeAsync(linkedAfterMs);
+  await linkBrick(h);
   let count = 0;
   h.provider.addListener(() => {
     count += 1;
@@ -64,7 +59,7 @@ describe("sensor readings reach the screens", () => {
     expect(h.provider.sensorsKnown).toEqual({ distance: false, color: false });
     await vi.advanceTimersByTimeAsync(500);
     expect(h.provider.sensorsKnown).toEqual({ distance: false, color: false });
-    await vi.advanceTimersByTimeAsync(linkedAfterMs + 1000);
+    await vi.advanceTimersByTimeAsync(startUp.firstFrameMs);
     expect(h.provider.linkState).toBe("linked");
     expect(h.provider.sensorsKnown.distance || h.provider.sensorsKnown.color).toBe(true);
     await h.provider.stopLink();

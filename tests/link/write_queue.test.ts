@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CommandOptions, FrameWriteQueue } from "../../src/utils/blue/frame_write_queue";
+import { type CommandOptions, FrameWriteQueue } from "../../src/utils/provider/link/frame_write_queue";
 import { systemClock } from "../../src/utils/timing/clock";
 import { startFixedRate } from "../../src/utils/timing/timers";
 

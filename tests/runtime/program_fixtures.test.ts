@@ -34,6 +34,8 @@ interface Fixture {
   shows: [number, Shown][];
   /** After a stop at this time, no frame reaching the brick has a port off rest. */
   restAfterStop?: number;
+  /** A port whose servo the brick reports (kit 3.0). */
+  servo?: "A" | "B";
 }
 
 const A = (speed: number, seconds: number, dir = "FOREWARD") =>
@@ -174,15 +176,38 @@ const FIXTURES: Fixture[] = [
       [4500, { lamp: 0 }],
     ],
   },
+  // A stop keeps a servo's angle only where the brick reports a servo: a servo statement on a port
+  // that holds a motor must not leave that motor turning (30 is about 77 % reverse).
   {
-    name: "a servo keeps its angle on a stop",
-    kit: "2.0",
-    program: "steeringengine:45/A,waitforsecond:10",
+    name: "kit 3.0, a port the brick reports as a servo keeps its angle on a stop",
+    program: "steeringengine:30/A,waitforsecond:10",
+    servo: "A",
     happenings: [[2000, "stop"]],
     shows: [
-      [500, { A: 45 }],
-      [2500, { A: 45 }],
-      [6000, { A: 45 }],
+      [500, { A: 30 }],
+      [2500, { A: 30 }],
+      [6000, { A: 30 }],
+    ],
+  },
+  {
+    name: "kit 3.0, a servo statement on a port the brick reports no servo on rests at 128 on a stop",
+    program: "steeringengine:30/A,waitforsecond:10",
+    happenings: [[2000, "stop"]],
+    shows: [
+      [500, { A: 30 }],
+      [2500, { A: 128 }],
+      [6000, { A: 128 }],
+    ],
+  },
+  {
+    name: "kit 2.0 reports no servo: every port rests at 128 on a stop",
+    kit: "2.0",
+    program: "steeringengine:30/A,waitforsecond:10",
+    happenings: [[2000, "stop"]],
+    shows: [
+      [500, { A: 30 }],
+      [2500, { A: 128 }],
+      [6000, { A: 128 }],
     ],
   },
   {
@@ -258,6 +283,7 @@ function shown(h: Harness, wanted: Shown): Shown {
 describe("programs drive the brick as their blocks say", () => {
   it.each(FIXTURES.map((fixture) => [fixture.name, fixture] as const))("%s", async (_name, fixture) => {
     const h = await createHarness({ kit: fixture.kit ?? "3.0" });
+    if (fixture.servo) h.brick.setPortServo(fixture.servo, true);
     await connect(h);
     if (fixture.distance !== undefined) apply(h, { distance: fixture.distance });
     if (fixture.colour !== undefined) apply(h, { colour: fixture.colour });

@@ -84,12 +84,16 @@ describe("one program at a time", () => {
 
 describe("a stop leaves no motor running", () => {
   it.each([
-    { last: "broadcastmotorWithArgs:REVERSAL_B/80/10", rest: [128, 128] },
-    { last: "steeringengine:45/B", rest: [128, 45] },
-  ])(
-    "the frames after a stop carry motor ports at rest, servo ports at their angle ($last)",
-    async ({ last, rest }) => {
-      const h = await createHarness({ kit: "3.0" });
+    { kit: "3.0", last: "broadcastmotorWithArgs:REVERSAL_B/80/10", servoB: false, rest: [128, 128] },
+    { kit: "3.0", last: "steeringengine:45/B", servoB: false, rest: [128, 128] },
+    { kit: "3.0", last: "steeringengine:45/B", servoB: true, rest: [128, 45] },
+    // Kit 2.0 reports no servo, so none is taken for one: a motor there must not keep turning.
+    { kit: "2.0", last: "steeringengine:45/B", servoB: true, rest: [128, 128] },
+  ] as const)(
+    "the frames after a stop carry the ports at rest, a servo the brick reports at its angle (kit $kit, $last, servo on B: $servoB)",
+    async ({ kit, last, servoB, rest }) => {
+      const h = await createHarness({ kit });
+      if (servoB) h.brick.setPortServo("B", true);
       await connect(h);
       await vi.advanceTimersByTimeAsync(1000);
       run(h, `controls_execute:2,broadcastmotorWithArgs:FOREWARD_A/80/10,${last}`);

@@ -1,8 +1,7 @@
 import { vi } from "vitest";
-import { choiceWindowMs } from "../../src/utils/blue/brick_choice";
 import { parseProgramText } from "../../src/utils/provider/program/program_loader";
 import type { Statement } from "../../src/utils/provider/program/program_types";
-import type { Harness } from "../support/harness";
+import { type Harness, linkBrick } from "../support/harness";
 
 /** The statement list of a program text. */
 export function listOf(text: string): Statement[] {
@@ -11,9 +10,8 @@ export function listOf(text: string): Statement[] {
 
 /** Runs the link start-up until the brick is connected and its frames flow. */
 export async function connect(h: Harness): Promise<void> {
-  void h.provider.initConnectManager();
-  // Scan delay, the choice after the scan's first second, connect, discovery, link start.
-  await vi.advanceTimersByTimeAsync(1000 + choiceWindowMs + 120 + 20 + 1000 + 60);
+  await linkBrick(h);
+  await vi.advanceTimersByTimeAsync(60);
 }
 
 /** Follows a promise: `doneAt` is the fake-clock time at which it settled, `ms` that time minus the start. */

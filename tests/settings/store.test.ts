@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CachedStore, encodeStored } from "../../src/platform/cached_store";
-import { MemoryBackend, openMemoryStore } from "../../src/platform/memory/memory_store";
+import { MemoryBackend, openMemoryStore } from "../support/memory_store";
 
 describe("key-value store", () => {
   it("reads missing keys as the defaults", async () => {

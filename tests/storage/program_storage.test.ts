@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CachedStore, encodeStored } from "../../src/platform/cached_store";
-import { MemoryBackend } from "../../src/platform/memory/memory_store";
-import { RecordingOverlay } from "../../src/platform/memory/recording_overlay";
-import { type ProgramListView, ProgramStorage } from "../../src/utils/provider/program/program_storage";
+import { type ProgramListView, ProgramStorage } from "../../src/utils/storage/program_storage";
+import { MemoryBackend } from "../support/memory_store";
+import { RecordingOverlay } from "../support/recording_overlay";
 
 const list = (names: unknown[]) => JSON.stringify({ t: "l", v: names });
 const text = (value: string) => encodeStored({ t: "s", v: value });
@@ -109,6 +109,26 @@ describe("saving", () => {
     expect(h.overlay.toasts).toEqual(["保存失败！"]);
     expect([...h.backend.data.keys()]).toEqual(["3.0"]);
     expect(h.persisted("3.0")).toEqual(["3.0t_01"]);
+  });
+});
+
+describe("a name the editor saves under", () => {
+  it.each([
+    ["a lone half of a character", "3.0车\uD800"],
+    ["a control character", "3.0车\u0000"],
+    ["a line break", "3.0车\n轮"],
+  ])("with %s is refused with the reason and stores nothing", async (_name, name) => {
+    const h = await setUp("3.0", listed("3.0", ["3.0t_01"]));
+    await expect(h.storage.saveWithArgs(h.view, "start:,", name)).resolves.toBe(false);
+    expect(h.overlay.toasts).toEqual(["程序名不能含有逗号、冒号、换行、看不见的字符或首尾空格！"]);
+    expect([...h.backend.data.keys()]).toEqual(["3.0"]);
+  });
+
+  it("that a program saved before already has is kept, so no program becomes unsaveable", async () => {
+    const h = await setUp("3.0", listed("3.0", ["3.0一个很长很长的旧程序名字啊"]));
+    await expect(h.storage.saveWithArgs(h.view, "start:,", "3.0一个很长很长的旧程序名字啊")).resolves.toBe(
+      true,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { shortBrickId } from "../../utils/blue/brick_choice";
+import { shortBrickId } from "../../utils/provider/link/brick_choice";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 
 export type LinkState = MakerProvider["linkState"];

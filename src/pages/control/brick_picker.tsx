@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
-import { strongestFirst } from "../../utils/blue/brick_choice";
 import type { NameConflict } from "../../utils/class_list/class_list_merge";
+import { strongestFirst } from "../../utils/provider/link/brick_choice";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { DialogFrame } from "../../widget/dialog/dialog_frame";
 import { w } from "../../widget/screenutil/custom_screenutil";

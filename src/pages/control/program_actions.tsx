@@ -34,16 +34,19 @@ export function ProgramActions({ provider, onDelete }: { provider: MakerProvider
 
   const rename = (suffix: string): void => {
     if (!transfer || selected === undefined) return;
-    if (transfer.rename(Globals.kitVersion, selected, suffix) === undefined) return;
-    provider.getListName();
-    close();
+    void transfer.rename(Globals.kitVersion, selected, suffix).then((renamed) => {
+      if (renamed === undefined) return;
+      provider.getListName();
+      close();
+    });
   };
 
   const duplicate = withSelection((name, t) => {
-    const copy = t.duplicate(Globals.kitVersion, name);
-    if (copy === undefined) return;
-    provider.getListName();
-    provider.upThisListIndex(provider.programNames.indexOf(copy));
+    void t.duplicate(Globals.kitVersion, name).then((copy) => {
+      if (copy === undefined) return;
+      provider.getListName();
+      provider.upThisListIndex(provider.programNames.indexOf(copy));
+    });
   });
 
   const importFile = (): void => {

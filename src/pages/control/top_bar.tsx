@@ -36,7 +36,10 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
             releaseSticks();
             returnHome(provider, router);
           }}
-        />
+        >
+          {/* Tappable over the loading and scanning mask: a stop is always reachable. */}
+          <span data-over-mask hidden />
+        </ImageButton>
         <ImageButton
           src="assets/images/search.png"
           width={size}
@@ -47,7 +50,10 @@ export function ControlTopBar({ provider, router, sizes, releaseSticks }: Contro
             releaseSticks();
             reconnect(provider);
           }}
-        />
+        >
+          {/* Tappable over the loading and scanning mask: a stop is always reachable. */}
+          <span data-over-mask hidden />
+        </ImageButton>
         {sizes.statusRow === undefined && status(size)}
         <div className="lima-spacer" />
         <ImageButton

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
+import {
+  APP_ORIGIN,
+  call,
+  FakeFrameWindow,
+  FakeHostWindow,
+  settle,
+} from "../../../tests/support/fake_windows";
 import { EditorBridge } from "./editor_bridge";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
-import { APP_ORIGIN, call, FakeFrameWindow, FakeHostWindow, settle } from "./fake_windows";
 
 function setUp() {
   const host = new FakeHostWindow();

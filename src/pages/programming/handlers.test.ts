@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openMemoryStore } from "../../platform/memory/memory_store";
+import { openMemoryStore } from "../../../tests/support/memory_store";
 import { createProgrammingHandlers, type ProgrammingProvider, scheduleDeleteRemoval } from "./handlers";
 
 /** A provider that records the calls the handlers make, in order. */
@@ -7,10 +7,12 @@ function fakeProvider(
   name = "3.0t_01",
   read: () => Promise<number[]> = async () => [122, 108],
   stored = true,
+  linkState: ProgrammingProvider["linkState"] = "linked",
 ) {
   const calls: unknown[][] = [];
   const provider: ProgrammingProvider = {
     currentProgramName: name,
+    linkState,
     closeble: async () => {
       calls.push(["closeble"]);
     },
@@ -30,8 +32,9 @@ async function setUp(stored: Record<string, string> = {}, provider = fakeProvide
   const lines: string[] = [];
   const log = { log: (line: string) => lines.push(line) };
   const back = () => provider.calls.push(["back"]);
+  const overlay = { showError: (message: string) => provider.calls.push(["showError", message]) };
   const handlers = new Map(
-    createProgrammingHandlers(provider.provider, { store, log, back, kitVersion: "3.0" }),
+    createProgrammingHandlers(provider.provider, { store, log, overlay, back, kitVersion: "3.0" }),
   );
   const run = (name: string, ...args: unknown[]) => handlers.get(name)!(args);
   return { run, calls: provider.calls, lines, handlers };
@@ -77,6 +80,15 @@ describe("programming handlers", () => {
     expect(run(handler, ...args)).toBeNull();
     expect(calls).toEqual(expected);
   });
+
+  it.each(["idle", "scanning", "connecting", "stopping"] as const)(
+    "broadcastend while the link is %s says so and runs nothing",
+    async (linkState) => {
+      const { run, calls } = await setUp({}, fakeProvider("3.0t_01", undefined, true, linkState));
+      expect(run("broadcastend", "start:,broadcastmotorWithArgs:FOREWARD_A/50/2,")).toBeNull();
+      expect(calls).toEqual([["showError", "未连接主控，请先连接！"]]);
+    },
+  );
 
   it.each([
     ["stored", true, ["start:,", "t_01"], ["saveWithArgs", "start:,", "3.0t_01"]],

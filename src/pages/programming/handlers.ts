@@ -1,10 +1,15 @@
 import type { DevLog } from "../../platform/dev_log";
 import type { KeyValueStore } from "../../platform/key_value_store";
+import type { Overlay } from "../../platform/overlay";
+import type { LinkState } from "../../utils/provider/link/link_session";
+import { linkTexts } from "../../utils/provider/link/link_texts";
 import type { BridgeHandler } from "./editor_bridge";
 
 /** What the editor's handlers use of the shared provider. */
 export interface ProgrammingProvider {
   readonly currentProgramName: string;
+  /** A program runs only on a linked brick. */
+  readonly linkState: LinkState;
   /** The stop; it never rejects, and the handlers do not wait for it. */
   closeble(): Promise<void> | void;
   initialization(text: unknown): void;
@@ -16,6 +21,8 @@ export interface ProgrammingProvider {
 export interface ProgrammingDeps {
   store: Pick<KeyValueStore, "getString">;
   log: DevLog;
+  /** Says why a run does not start. */
+  overlay: Pick<Overlay, "showError">;
   /** Closes the programming screen, back to the control screen. */
   back(): void;
   kitVersion: string;
@@ -56,6 +63,11 @@ export function createProgrammingHandlers(
     [
       "broadcastend",
       (args) => {
+        // Without a brick nothing would carry the program out: say so, run nothing, light nothing.
+        if (provider.linkState !== "linked") {
+          deps.overlay.showError(linkTexts.notLinked);
+          return null;
+        }
         void provider.closeble();
         provider.initialization(text(args, 0, "the program text"));
         return null;

@@ -44,6 +44,7 @@ export function ProgrammingIndex() {
     const handlers = createProgrammingHandlers(provider, {
       store,
       log,
+      overlay: platform.overlay,
       back: () => leave(),
       kitVersion,
     });

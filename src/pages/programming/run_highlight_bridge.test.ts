@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { APP_ORIGIN, FakeFrameWindow } from "../../../tests/support/fake_windows";
 import { createHarness } from "../../../tests/support/harness";
-import { APP_ORIGIN, FakeFrameWindow } from "./fake_windows";
 import { forwardRunningItems, readRunningMessage } from "./run_highlight_bridge";
 
 beforeEach(() => {

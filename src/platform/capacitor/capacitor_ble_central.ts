@@ -6,6 +6,7 @@ import {
   ScanMode,
   type TimeoutOptions,
 } from "@capacitor-community/bluetooth-le";
+import { errorText } from "../../utils/text/error_text";
 import type { BleCentral, BleService, ScanResult } from "../ble_central";
 import { HeldValueSource } from "../held_value";
 
@@ -170,7 +171,7 @@ export class CapacitorBleCentral implements BleCentral {
 }
 
 function isConnectTimeout(error: unknown): boolean {
-  return /timeout/i.test(error instanceof Error ? error.message : String(error));
+  return /timeout/i.test(errorText(error));
 }
 
 /** A signal change worth passing on: advertisements of a still device vary by a dB or two. */

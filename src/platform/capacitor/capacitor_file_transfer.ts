@@ -1,15 +1,12 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
+import { errorText } from "../../utils/text/error_text";
 import type { FileTransfer, PickedText } from "../file_transfer";
 
 /** The plugins' messages when the user closes the share sheet or the picker. */
 const shareCancelled = "Share canceled";
 const pickCancelled = "pickFiles canceled.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Files on the phone: a shared file is written to the app's cache (which the app's file provider
@@ -28,7 +25,7 @@ export class CapacitorFileTransfer implements FileTransfer {
     try {
       await Share.share({ title: fileName, files: [uri], dialogTitle: "分享程序" });
     } catch (error) {
-      if (messageOf(error) !== shareCancelled) throw error;
+      if (errorText(error) !== shareCancelled) throw error;
     }
   }
 
@@ -39,7 +36,7 @@ export class CapacitorFileTransfer implements FileTransfer {
       // ignores types once a limit is set); the importer checks the contents.
       picked = await FilePicker.pickFiles({ limit: 1 });
     } catch (error) {
-      if (messageOf(error) === pickCancelled) return { kind: "cancelled" };
+      if (errorText(error) === pickCancelled) return { kind: "cancelled" };
       throw error;
     }
     const file = picked.files[0];

@@ -1,4 +1,5 @@
 import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
+import { errorText } from "../../utils/text/error_text";
 import type { RadioAccess, RadioState } from "../radio_access";
 import type { CapacitorBleCentral } from "./capacitor_ble_central";
 
@@ -20,7 +21,7 @@ export class CapacitorRadioAccess implements RadioAccess {
     try {
       await this.central.initialize();
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       if (/not (supported|available)/i.test(message)) return { kind: "unsupported" };
       const states = await this.permissionStates();
       return { kind: "permissionRefused", canAskAgain: !Object.values(states).includes(blockedState) };

@@ -13,6 +13,14 @@ export interface SimulatedRadioOptions {
   bystanders?: readonly { deviceId: string; name?: string; rssi?: number }[];
 }
 
+/** The simulated radio's timings when not told otherwise, ms. */
+export const simulatedRadioDefaults = {
+  advertiseDelayMs: 400,
+  nameDelayMs: 150,
+  connectDelayMs: 120,
+  discoveryMs: 20,
+} as const;
+
 const service = uuid16(0xaf80);
 const writeUuid = uuid16(0xaf81);
 const readUuid = uuid16(0xaf82);
@@ -42,9 +50,9 @@ export class SimulatedBleCentral implements BleCentral {
   constructor(bricks: SimulatedBrick[], options: SimulatedRadioOptions = {}) {
     this.bricks = bricks;
     this.options = {
-      advertiseDelayMs: options.advertiseDelayMs ?? 400,
-      nameDelayMs: options.nameDelayMs ?? 150,
-      connectDelayMs: options.connectDelayMs ?? 120,
+      advertiseDelayMs: options.advertiseDelayMs ?? simulatedRadioDefaults.advertiseDelayMs,
+      nameDelayMs: options.nameDelayMs ?? simulatedRadioDefaults.nameDelayMs,
+      connectDelayMs: options.connectDelayMs ?? simulatedRadioDefaults.connectDelayMs,
       bystanders: options.bystanders ?? [
         { deviceId: "SIM:PH:0N:E0:00:07", name: "Teacher phone", rssi: -55 },
         { deviceId: "SIM:UN:KN:0W:00:09", rssi: -80 },
@@ -98,7 +106,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   async discoverServices(deviceId: string): Promise<readonly BleService[]> {
     const brick = this.connectedBrick(deviceId);
-    await wait(20);
+    await wait(simulatedRadioDefaults.discoveryMs);
     if (brick.faults.failDiscovery) throw new Error("Service discovery failed");
     const generic: BleService = { uuid: uuid16(0x1800), characteristics: [{ uuid: uuid16(0x2a00) }] };
     if (brick.faults.missing === "service") return [generic];

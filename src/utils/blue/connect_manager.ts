@@ -4,6 +4,7 @@ import type { Overlay } from "../../platform/overlay";
 import { devSettings } from "../constants/constants";
 import { ConversionUtil } from "../conversion/conversion_util";
 import { BrickUuids } from "../protocol/brick_protocol";
+import { errorText } from "../text/error_text";
 import type { Clock } from "../timing/clock";
 import type { DeviceBean } from "./device_bean";
 import type { GattCallback } from "./gatt_callback";
@@ -22,10 +23,6 @@ export interface CharacteristicRef {
 export interface FoundCharacteristics {
   write?: CharacteristicRef;
   read?: CharacteristicRef;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The BLE operations of the link to the brick: scan, connect, discover, write, read, disconnect. */
@@ -116,13 +113,17 @@ export class ConnectManager {
     }
   }
 
-  /** Ends the link to `device`; `notify` shows "断开连接！". */
-  disconnect(device: DeviceBean["device"], { notify = true }: { notify?: boolean } = {}): void {
+  /**
+   * Ends the link to `device`; `notify` shows "断开连接！". Resolves when the central has let go
+   * of it (or failed to); the caller need not wait.
+   */
+  disconnect(device: DeviceBean["device"], { notify = true }: { notify?: boolean } = {}): Promise<void> {
     this.log.log("断开连接 >>>>>>id: " + device.deviceId);
     if (this.writeCharacteristic?.deviceId === device.deviceId) this.writeCharacteristic = undefined;
     if (this.readCharacteristic?.deviceId === device.deviceId) this.readCharacteristic = undefined;
-    this.ble.disconnect(device.deviceId).catch(() => {});
+    const released = this.ble.disconnect(device.deviceId).catch(() => {});
     if (notify) this.gattCallback.disconnected();
+    return released;
   }
 
   private async discover(bean: DeviceBean): Promise<FoundCharacteristics> {

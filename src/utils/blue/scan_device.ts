@@ -34,9 +34,13 @@ export class ScanDevice {
     if (this.scanning || this.ended) return;
     this.scanning = true;
     this.startTimer();
-    // The held list replays the previous scan's results first; a match there ends this scan.
-    this.subscription = this.client.scanResults.listen((results) => this.onResults(results));
-    if (this.ended) return;
+    // The held list first replays what it holds, the results of an earlier scan: nothing of it
+    // counts as heard (a brick switched off since would be chosen). Only what this scan hears does.
+    let replayed = false;
+    this.subscription = this.client.scanResults.listen((results) => {
+      if (replayed) this.onResults(results);
+    });
+    replayed = true;
     this.client.startScan(scanLimitMs).then(
       () => {
         // A central that was still starting its scan when the scanner stopped is stopped again.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { openMemoryStore } from "../../../tests/support/memory_store";
+import { RecordingFileTransfer } from "../../../tests/support/recording_file_transfer";
+import { RecordingOverlay } from "../../../tests/support/recording_overlay";
 import { encodeStored } from "../../platform/cached_store";
-import { openMemoryStore } from "../../platform/memory/memory_store";
-import { RecordingFileTransfer } from "../../platform/memory/recording_file_transfer";
-import { RecordingOverlay } from "../../platform/memory/recording_overlay";
 import { BrickNames, brickNamesKey, decodeBrickNames } from "./brick_names";
 import { maxClassListBytes } from "./class_list_file";
 import { ClassListTransfer } from "./class_list_transfer";

@@ -1,4 +1,4 @@
-import { frameHeader, versionBytes } from "../protocol/brick_protocol";
+import { frameHeader, versionByte } from "../protocol/brick_protocol";
 import { type AppSettings, defaultSettings } from "./settings";
 
 export type KitVersion = "2.0" | "3.0";
@@ -10,7 +10,7 @@ export class Constants {
   /** The brick's one-byte password; a setting of the build (see `applySettings`). */
   static pwd: number = defaultSettings.devicePassword;
   /** The version byte: 0x20 for kit "2.0", 0x30 for kit "3.0". */
-  static versionZl: number = versionBytes["3.0"];
+  static versionZl: number = versionByte("3.0");
   /** The current control frame. Only ever replaced by a new array, never changed in place. */
   static writeData: readonly number[] = [];
   /** Host of the agreement pages. */
@@ -21,6 +21,12 @@ export class Constants {
 export const Globals: { kitVersion: KitVersion } = {
   kitVersion: "3.0",
 };
+
+/** The kit chosen on the home screen: the kit version and the frames' version byte, together. */
+export function selectKit(kit: KitVersion): void {
+  Globals.kitVersion = kit;
+  Constants.versionZl = versionByte(kit);
+}
 
 export function applySettings(settings: AppSettings): void {
   Constants.pwd = settings.devicePassword;

@@ -20,3 +20,12 @@ export class ConversionUtil {
     return Math.min(255, Math.max(0, Math.round(value)));
   }
 }
+
+const integerForm = /^\s*[+-]?\d+\s*$/;
+
+/** A decimal integer, or undefined when the text is not one (or too large to hold exactly). */
+export function readInteger(text: string): number | undefined {
+  if (!integerForm.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

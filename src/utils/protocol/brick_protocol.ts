@@ -26,6 +26,11 @@ export const frameLengthByte = 0x05;
 /** The version byte (byte 3) by kit version. */
 export const versionBytes = { "2.0": 0x20, "3.0": 0x30 } as const;
 
+/** The version byte of a kit version: 0x20 for "2.0", 0x30 for "3.0" (and before a kit is chosen). */
+export function versionByte(kit: string): number {
+  return kit === "2.0" ? versionBytes["2.0"] : versionBytes["3.0"];
+}
+
 /** Command types, byte 5 of the frame. */
 export const CommandType = {
   motion: 0xc0,
@@ -91,7 +96,7 @@ export function encodeFrame(state: FrameState, identity: FrameIdentity): readonl
     frameHeader[0], // 0: header
     frameHeader[1], // 1: header
     toByte(identity.password, 0), // 2: password
-    toByte(identity.version, versionBytes["3.0"]), // 3: version byte
+    toByte(identity.version, versionByte("3.0")), // 3: version byte
     frameLengthByte, // 4: length byte
     toByte(state.command, CommandType.motion), // 5: command type
     toByte(state.portA, motorRest), // 6: port A

@@ -2,22 +2,23 @@ import type { BleCentral } from "../../platform/ble_central";
 import type { DevLog } from "../../platform/dev_log";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
-import type { HeardBrick } from "../blue/brick_choice";
 import { ConnectManager } from "../blue/connect_manager";
 import type { DeviceBean } from "../blue/device_bean";
-import type { FrameWriteQueue } from "../blue/frame_write_queue";
 import { GattCallback } from "../blue/gatt_callback";
-import { brickNames, CommandType, Constants, Globals } from "../constants/constants";
+import { brickNames, CommandType, Globals } from "../constants/constants";
 import type { BrickCommand, ServoPorts } from "../protocol/brick_protocol";
+import { ProgramStorage } from "../storage/program_storage";
 import { StorageUtil } from "../storage/storage_util";
 import { type Clock, systemClock } from "../timing/clock";
 import type { RepeatingTimer } from "../timing/timers";
 import { ChangeNotifier } from "./change_notifier";
+import type { HeardBrick } from "./link/brick_choice";
 import { DeviceLink } from "./link/device_link";
+import type { FrameWriteQueue } from "./link/frame_write_queue";
 import type { LinkSessionDeps, LinkState } from "./link/link_session";
+import { linkTexts } from "./link/link_texts";
 import { ProgramRunner } from "./program/program_runner";
 import * as statements from "./program/program_statements";
-import { ProgramStorage } from "./program/program_storage";
 import type { ProgramElement, Statement } from "./program/program_types";
 
 /** What the provider's link needs of the platform; the app passes its installed adapters. */
@@ -64,6 +65,9 @@ export class MakerProvider extends ChangeNotifier {
 
   /** The link to the brick: sessions, write queue, writer, poll, the stop path. */
   private readonly link: DeviceLink;
+  private readonly notices: GattCallback;
+  /** The time source of everything that times the outputs: the link and the program runs. */
+  private readonly clock: Clock;
 
   /** The current program run: its walk, tasks, delayed resets, loading delay and shutdown count. */
   readonly programs: ProgramRunner;
@@ -71,51 +75,50 @@ export class MakerProvider extends ChangeNotifier {
   constructor(private readonly platform: ProviderPlatform) {
     super();
     const { ble, overlay, log } = platform;
-    const clock = platform.clock ?? systemClock;
-    const callback = new GattCallback(
-      () => overlay.showError("没有找到设备！"),
-      () => overlay.showSuccess("断开连接！"),
+    this.clock = platform.clock ?? systemClock;
+    this.notices = new GattCallback(
+      () => overlay.showError(linkTexts.notFound, linkTexts.notFoundHint),
+      () => overlay.showSuccess(linkTexts.disconnected),
+      (mayMove) => overlay.showError(linkTexts.lost, mayMove ? linkTexts.mayMove : undefined),
+      () => overlay.showError(linkTexts.stopUnconfirmed, linkTexts.mayMove),
     );
-    this.connectManager = new ConnectManager(callback, ble, log, overlay, clock);
+    this.connectManager = new ConnectManager(this.notices, ble, log, overlay, this.clock);
     this.link = new DeviceLink(
       this,
-      { manager: this.connectManager, overlay, log, clock, readiness: platform.readiness },
+      { manager: this.connectManager, overlay, log, clock: this.clock, readiness: platform.readiness },
       () => this.stopProgram(),
       new StorageUtil(platform.store),
     );
-    this.programs = new ProgramRunner({
-      device: this,
-      overlay: this.platform.overlay,
-      log: this.platform.log,
-    });
+    this.programs = new ProgramRunner({ device: this, overlay, log, clock: this.clock });
   }
 
   /** The brick being connected or connected. */
   get connectedDevice(): DeviceBean | undefined {
-    return this.link.device;
+    return this.link.live?.device;
   }
 
   /** The 50 ms writer of the current link. */
   get writeTimer(): RepeatingTimer | undefined {
-    return this.link.writerTimer;
+    const timer = this.link.live?.writer?.timer;
+    return timer?.isActive ? timer : undefined;
   }
 
   /** The current link's write queue (its figures are read by the benchmark and the brick panel). */
   get linkQueue(): FrameWriteQueue | undefined {
-    return this.link.queue;
+    return this.link.live?.queue;
   }
 
   /** The kit 3.0 poll runs on the writer's grid: its timer is the writer's while it reads. */
   get sensorTimer(): RepeatingTimer | undefined {
-    return Globals.kitVersion === "3.0" ? this.link.writerTimer : undefined;
+    return Globals.kitVersion === "3.0" ? this.writeTimer : undefined;
   }
 
   /**
-   * Rebuilds the motion frame from the fields after the servo rule; the writer encodes the
-   * newest state again at the moment it writes. Sound, lamp and magnet go through `sendCommand`.
+   * Rebuilds the motion frame from the fields after the servo rule into `Constants.writeData`,
+   * the frame the writer's next motion write carries. Sound, lamp and magnet go through `sendCommand`.
    */
   setWriteData(): void {
-    Constants.writeData = this.link.motionFrame();
+    this.link.motionFrame();
   }
 
   /** Queues a sound, lamp or magnet command: written once, in order, never lost to a later one. */
@@ -124,9 +127,10 @@ export class MakerProvider extends ChangeNotifier {
   }
 
   /**
-   * The stop: the program stops, motor ports rest (servo ports keep their angle), the stopped
-   * program's waiting commands are dropped and the stop frame is the next write (then a lamp-off
-   * if the run left a lamp lit). Resolves when the stop frame was written or failed, bounded.
+   * The stop: the program stops, the ports rest (a port the brick reports as a servo keeps its
+   * angle), the stopped program's waiting commands are dropped and the stop frame is the next
+   * write (then a lamp-off if the run or a cut blink left the lamp lit). Resolves when the stop
+   * frame was written or failed (bounded) and any stop still settling has ended.
    */
   closeble(): Promise<void> {
     return this.link.closeble(this.stopProgram());
@@ -153,15 +157,25 @@ export class MakerProvider extends ChangeNotifier {
     return this.link.identifyBrick();
   }
 
-  private beginLink(picked?: string): Promise<void> {
-    this.connectToastPending = true;
-    const kit = Globals.kitVersion;
-    return this.link.begin({ kit, name: brickNames[kit], polls: kit === "3.0", picked });
+  /**
+   * Ends the current link the safe way, then links the chosen kit's brick over `central` (a
+   * virtual brick) with the same link code: no radio check or scan quota, and the brick is not
+   * remembered. The next `initConnectManager` or `pickBrick` goes back to the platform's radio.
+   */
+  linkVirtual(central: BleCentral): Promise<void> {
+    const { log, overlay } = this.platform;
+    return this.beginLink(undefined, new ConnectManager(this.notices, central, log, overlay, this.clock));
   }
 
-  /** Starts the writer (and the poll) of a found brick now instead of after the link start delay. */
-  startLink(): void {
-    this.link.startLink();
+  /** The current link attempt runs over a central handed to `linkVirtual`. */
+  get linkIsVirtual(): boolean {
+    return this.link.isVirtual;
+  }
+
+  private beginLink(picked?: string, manager?: ConnectManager): Promise<void> {
+    this.connectToastPending = true;
+    const kit = Globals.kitVersion;
+    return this.link.begin({ kit, name: brickNames[kit], polls: kit === "3.0", picked }, manager);
   }
 
   /** One read of the brick now, applied as the poll applies it. */

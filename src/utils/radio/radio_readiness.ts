@@ -2,6 +2,7 @@ import type { Ask } from "../../platform/ask";
 import type { DevLog } from "../../platform/dev_log";
 import type { Overlay } from "../../platform/overlay";
 import type { RadioAccess, RadioState } from "../../platform/radio_access";
+import { errorText } from "../text/error_text";
 import type { ScanQuota } from "./scan_quota";
 
 /** What the child is told when a scan could not find anything. */
@@ -69,7 +70,7 @@ export class RadioReadiness {
       this.deps.log.log("0.检查蓝牙 >>>>>>" + describe(state));
       return state;
     } catch (error) {
-      this.deps.log.log("0.检查蓝牙失败 >>>>>>" + (error instanceof Error ? error.message : String(error)));
+      this.deps.log.log("0.检查蓝牙失败 >>>>>>" + errorText(error));
       return { kind: "failed" };
     }
   }

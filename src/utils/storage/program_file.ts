@@ -1,4 +1,4 @@
-import { kitVersions } from "../provider/program/program_storage";
+import { kitVersions } from "./program_names";
 
 /**
  * The file that carries a kit's programs from one tablet to another: JSON with a format tag, a

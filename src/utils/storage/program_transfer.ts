@@ -25,6 +25,8 @@ export interface ImportOutcome {
   /** Names (as the file gave them) of the programs the loader refused. */
   readonly skipped: readonly string[];
   readonly refusal?: FileRefusal;
+  /** The store refused a write: nothing of the file was kept. */
+  readonly failed?: boolean;
 }
 
 /** How many skipped names a toast lists, and how much of each. */
@@ -35,6 +37,7 @@ const shownLength = 16;
  * Renames, copies, exports and imports the saved programs of a kit. It works on the store
  * alone; the screen reloads its list afterwards. Nothing here ever replaces a stored program:
  * a new name must be free, and an imported program that would clash gets the next free name.
+ * Every write is checked: what the store refused is said, and what came before it is undone.
  */
 export class ProgramTransfer {
   constructor(private readonly deps: ProgramTransferDeps) {}
@@ -48,9 +51,11 @@ export class ProgramTransfer {
 
   /**
    * Gives program `name` the name kit + `suffix`; it keeps its place in the list. Refused with a
-   * toast when the name breaks the kit's naming form or is taken. Returns the new name.
+   * toast when the name breaks the kit's naming form or is taken. The text goes under its new key
+   * first, the list names it next, the old key goes last; a write the store refuses says
+   * "保存失败！" and leaves everything as it was. Resolves to the new name.
    */
-  rename(kit: string, name: string, suffix: string): string | undefined {
+  async rename(kit: string, name: string, suffix: string): Promise<string | undefined> {
     const { store, overlay } = this.deps;
     const names = new KitNames(store, kit);
     const at = names.listed.indexOf(name);
@@ -61,24 +66,33 @@ export class ProgramTransfer {
     const renamed = kit + wanted;
     if (renamed === name) return name;
     if (names.isTaken(renamed)) return this.refuse(texts.nameTaken);
-    // The text goes under its new key before the list names it, and the old key goes last.
-    void store.setString(renamed, store.getString(name));
     const list = [...names.listed];
     list[at] = renamed;
-    void store.setStringList(kit, list);
-    void store.remove(name);
+    const stored =
+      (await store.setString(renamed, store.getString(name))) &&
+      (await this.written(store.setStringList(kit, list), () => store.remove(renamed))) &&
+      (await this.written(store.remove(name), () => {
+        void store.setStringList(kit, names.listed);
+        void store.remove(renamed);
+      }));
+    if (!stored) return this.refuse(texts.saveFailed);
     overlay.showSuccess(texts.renamed);
     return renamed;
   }
 
-  /** Stores a copy of program `name` under the next free name, at the end of the list. */
-  duplicate(kit: string, name: string): string | undefined {
+  /**
+   * Stores a copy of program `name` at the end of the list, under the next free name that keeps
+   * the original ("避障小车(2)"; a numbered name gets the next number). Resolves to the copy's name.
+   */
+  async duplicate(kit: string, name: string): Promise<string | undefined> {
     const { store, overlay } = this.deps;
     const names = new KitNames(store, kit);
     if (!names.listed.includes(name)) return this.refuse(texts.missing);
-    const copy = names.nextFree();
-    void store.setString(copy, store.getString(name));
-    void store.setStringList(kit, [...names.listed, copy]);
+    const copy = names.nextFree(name.slice(kit.length));
+    const stored =
+      (await store.setString(copy, store.getString(name))) &&
+      (await this.written(store.setStringList(kit, [...names.listed, copy]), () => store.remove(copy)));
+    if (!stored) return this.refuse(texts.saveFailed);
     overlay.showSuccess(texts.copied(copy.slice(kit.length)));
     return copy;
   }
@@ -123,37 +137,53 @@ export class ProgramTransfer {
     }
     if (picked.kind === "cancelled") return undefined;
     if (picked.kind === "tooLarge") return this.refuseFile({ kind: "tooLarge" });
-    return this.importText(kit, picked.text);
+    return await this.importText(kit, picked.text);
   }
 
   /**
    * Imports an export file's text into kit `kit`. A file refused as a whole changes nothing. Of
    * an accepted file, every program the loader accepts is added at the end of the list, under
-   * its own name when that is a free name of the kit's form, else under the next free name; the
-   * others are skipped and named in the toast.
+   * its own name when that is a free name of the kit's form, under the next free name that keeps
+   * it when it clashes ("避障小车(2)"), else under the next free numbered name; the others are
+   * skipped and named in the toast. A write the store refuses undoes the import: "保存失败！".
    */
-  importText(kit: string, content: string): ImportOutcome {
+  async importText(kit: string, content: string): Promise<ImportOutcome> {
     const reading = decodeProgramFile(content, kit);
     if (!reading.ok) return this.refuseFile(reading.refusal);
     const { store, overlay } = this.deps;
     const names = new KitNames(store, kit);
     const imported: { from: string; name: string }[] = [];
     const skipped: string[] = [];
+    let stored = true;
     for (const entry of reading.programs) {
       if (!this.loadable(entry.text)) {
         skipped.push(entry.name);
         continue;
       }
-      const own = entry.name.startsWith(kit) && suffixProblem(kit, entry.name.slice(kit.length)) === null;
-      const name = own && !names.isTaken(entry.name) ? entry.name : names.nextFree();
-      void store.setString(name, entry.text);
+      const suffix = entry.name.slice(kit.length);
+      const own = entry.name.startsWith(kit) && suffixProblem(kit, suffix) === null;
+      const name = own && !names.isTaken(entry.name) ? entry.name : names.nextFree(own ? suffix : undefined);
+      stored = await store.setString(name, entry.text);
+      if (!stored) break;
       names.listed.push(name);
       imported.push({ from: entry.name, name });
     }
-    if (imported.length > 0) void store.setStringList(kit, names.listed);
+    if (stored && imported.length > 0) stored = await store.setStringList(kit, names.listed);
+    if (!stored) {
+      for (const { name } of imported) void store.remove(name);
+      this.refuse(texts.saveFailed);
+      return { imported: [], skipped, failed: true };
+    }
     if (skipped.length === 0) overlay.showSuccess(texts.imported(imported.length));
     else overlay.showError(texts.skipped(imported.length, shownSkipped(kit, skipped)));
     return { imported, skipped };
+  }
+
+  /** Whether a write was taken; if not, `undo` puts back what the writes before it changed. */
+  private async written(write: Promise<boolean>, undo: () => unknown): Promise<boolean> {
+    if (await write) return true;
+    undo();
+    return false;
   }
 
   private loadable(text: string): boolean {

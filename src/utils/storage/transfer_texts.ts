@@ -4,6 +4,8 @@ import { maxSuffixLength, type NameProblem } from "./program_names";
 
 /** The toasts of renaming, copying, exporting and importing programs. */
 export const transferTexts = {
+  /** The store refused a write: nothing was changed. */
+  saveFailed: "保存失败！",
   renamed: "重命名成功！",
   nameTaken: "已有同名程序！",
   copied: (shown: string) => `已复制为 ${shown}！`,
@@ -26,7 +28,7 @@ export function nameProblemText(problem: NameProblem): string {
     case "tooLong":
       return `程序名最多 ${maxSuffixLength} 个字！`;
     case "badCharacter":
-      return "程序名不能含有逗号、冒号、换行或首尾空格！";
+      return "程序名不能含有逗号、冒号、换行、看不见的字符或首尾空格！";
     case "badNumber":
       return "程序名中的“_”后面要跟数字，例如 t_07！";
   }

@@ -17,3 +17,23 @@ export const systemClock: Clock = {
     return () => clearTimeout(handle);
   },
 };
+
+/**
+ * Resolves with what `done` resolves to once it settles, or with `fallback` when `ms` pass first
+ * or `done` rejects. Never rejects; the timer is cancelled once `done` settles.
+ */
+export function within<T, F>(clock: Clock, done: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  return new Promise((resolve) => {
+    const cancel = clock.after(ms, () => resolve(fallback));
+    done.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      () => {
+        cancel();
+        resolve(fallback);
+      },
+    );
+  });
+}

@@ -1,22 +1,31 @@
-import { type ReactNode, type SyntheticEvent, useSyncExternalStore } from "react";
+import { type ReactNode, type SyntheticEvent, useRef, useSyncExternalStore } from "react";
 import type { OverlayModel } from "../../platform/overlay_model";
 import { w } from "../screenutil/custom_screenutil";
 import { useLandscapeLayout } from "../viewport/landscape_viewport";
+import { maskClipPath } from "./mask_geometry";
+import { useMaskHoles } from "./mask_holes";
 import { overlayView } from "./overlay_view";
+import "../../styles/overlay.css";
 
 function swallow(event: SyntheticEvent): void {
   event.stopPropagation();
   event.preventDefault();
 }
 
-/** The loading indicator and the toasts, drawn over the page content; one thing at a time. */
+/**
+ * The loading indicator and the toasts, drawn over the page content; one thing at a time. The
+ * indicator's mask takes every tap but those of the stop controls (the control screen's return
+ * and search, the editor's 停止), which it leaves uncovered wherever they are.
+ */
 export function OverlayHost({ model, children }: { model: OverlayModel; children: ReactNode }) {
   const state = useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.current,
   );
-  useLandscapeLayout();
+  const layout = useLandscapeLayout();
   const view = overlayView(state);
+  const maskRef = useRef<HTMLDivElement>(null);
+  const holes = useMaskHoles(maskRef, view.kind === "loading", layout.rotated);
   const box = {
     fontSize: w(15),
     padding: `${w(18)}px ${w(22)}px`,
@@ -29,8 +38,13 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
       {children}
       {view.kind === "loading" && (
         <div
+          ref={maskRef}
           className="lima-overlay-mask"
           data-testid="overlay-loading"
+          data-holes={holes.length}
+          style={
+            holes.length > 0 ? { clipPath: maskClipPath(layout.width, layout.height, holes) } : undefined
+          }
           onPointerDown={swallow}
           onPointerUp={swallow}
           onClick={swallow}
@@ -58,6 +72,11 @@ export function OverlayHost({ model, children }: { model: OverlayModel; children
               {view.icon}
             </div>
             <div className="lima-overlay-text">{view.text}</div>
+            {view.detail && (
+              <div className="lima-overlay-detail" data-testid="overlay-detail">
+                {view.detail}
+              </div>
+            )}
           </div>
         </div>
       )}

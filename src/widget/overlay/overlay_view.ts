@@ -14,6 +14,8 @@ export type OverlayView =
       readonly tone: "success" | "error";
       readonly icon: "✓" | "✕";
       readonly text: string;
+      /** A second line: what to do about it. */
+      readonly detail?: string;
       /** A toast lets taps through to the screen. */
       readonly mask: false;
       /** Changes for every toast, so a repeated toast is drawn anew. */
@@ -33,6 +35,7 @@ export function overlayView(state: OverlayState): OverlayView {
         tone: state.kind,
         icon: state.kind === "success" ? "✓" : "✕",
         text: state.text,
+        ...(state.kind === "error" && state.detail ? { detail: state.detail } : {}),
         mask: false,
         id: state.id,
       };

@@ -34,9 +34,15 @@ export class BrickIdentify {
     this.next();
   }
 
-  stop(): void {
+  /**
+   * Cancels what has not been sent yet. True when the blink was cut while its lamp was on: the
+   * one who stops it then switches the lamp off while the link still stands.
+   */
+  stop(): boolean {
+    const cut = this.running;
     this.cancel?.();
     this.cancel = undefined;
+    return cut && blinks[this.step - 1] !== lampOff;
   }
 
   private next(): void {

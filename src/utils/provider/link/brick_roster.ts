@@ -1,5 +1,5 @@
-import type { HeardBrick } from "../../blue/brick_choice";
 import type { Clock } from "../../timing/clock";
+import type { HeardBrick } from "./brick_choice";
 import { BrickIdentify, lampOff, lampSteady } from "./brick_identify";
 
 /** Where the brick linked last is kept, per kit. */
@@ -74,8 +74,10 @@ export class BrickRoster {
     this.identify.start();
   }
 
-  stopIdentify(): void {
-    this.identify?.stop();
+  /** Ends a blink; true when it was cut with the lamp on (see `BrickIdentify.stop`). */
+  stopIdentify(): boolean {
+    const lit = this.identify?.stop() ?? false;
     this.identify = undefined;
+    return lit;
   }
 }

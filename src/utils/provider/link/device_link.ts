@@ -1,51 +1,31 @@
-import type { DeviceBean } from "../../blue/device_bean";
-import type { FrameWriteQueue } from "../../blue/frame_write_queue";
-import { CommandType, Constants } from "../../constants/constants";
-import { ConversionUtil } from "../../conversion/conversion_util";
-import {
-  type BrickCommand,
-  commandFields,
-  encodeFrame,
-  type FrameState,
-  parseReply,
-  type ServoPorts,
-  servoRule,
-  soundIdle,
-  stopValue,
-} from "../../protocol/brick_protocol";
-import type { RepeatingTimer } from "../../timing/timers";
+import type { ConnectManager } from "../../blue/connect_manager";
+import { type BrickCommand, commandFields } from "../../protocol/brick_protocol";
 import { type BrickMemory, BrickRoster, type LinkTarget } from "./brick_roster";
+import { applyReply, type LinkFields, showLinkState } from "./device_fields";
+import { DeviceFrames, type FramedFields } from "./device_frames";
+import { EndingSessions } from "./ending_sessions";
+import type { WriteOutcome } from "./frame_write_queue";
 import { LinkSession, type LinkSessionDeps, type LinkState } from "./link_session";
 
 /** The device fields of the state object that the link reads and writes. */
-export interface LinkedDevice {
-  portA: number;
-  portB: number;
-  soundValue: number;
-  lampValue: number;
-  commandType: number;
-  replyPacket: number[];
-  sensedDistance: number;
-  sensedColor: string;
-  servoPorts: ServoPorts;
-  sensorsKnown: { distance: boolean; color: boolean };
-  linkState: LinkState;
-  connectToastPending: boolean;
-  notifyListeners(): void;
+export interface LinkedDevice extends LinkFields, FramedFields {}
+
+/** What a stop leaves to send: the program's lamp still owed its switch-off. */
+export interface ProgramStop {
+  readonly lampOff: boolean;
 }
 
 /**
- * The provider's side of the link: the current session, the brick's servo flags, the frames
- * built from the device fields, the commands, the replies and the one stop path.
+ * The sequencer of link attempts: one session at a time, each stopped the safe way before the
+ * next scans; every stop resolves only after the stops still settling have ended too, so nothing
+ * (an exit, a new attempt) overtakes a stop frame. It turns the device fields into frames
+ * (`frame_builder`), the brick's replies into fields, and the session's state into the fields.
  */
 export class DeviceLink {
   private session: LinkSession | undefined;
-  /** Servo flags of the brick's last valid reply. */
-  private brickServo: ServoPorts = { A: false, B: false };
-
-  /** Stops of earlier sessions still settling; a new session scans only after them. */
-  private settling: Promise<void> = Promise.resolve();
-  private stopsSettling = 0;
+  private readonly frames: DeviceFrames;
+  private readonly ending = new EndingSessions();
+  private virtual = false;
   /** The bricks heard, the brick preferred and remembered, the identify blinks. */
   readonly roster: BrickRoster;
 
@@ -53,258 +33,157 @@ export class DeviceLink {
     private readonly fields: LinkedDevice,
     private readonly deps: LinkSessionDeps,
     /** The program's part of a stop (a lost link stops the program too). */
-    private readonly stopProgram: () => { lampOff: boolean },
+    private readonly stopProgram: () => ProgramStop,
     memory: BrickMemory,
   ) {
+    this.frames = new DeviceFrames(fields);
     this.roster = new BrickRoster(memory, deps.clock, {
       notify: () => fields.notifyListeners(),
-      sendLamp: (value) => this.queueLamp(value),
+      sendLamp: (value) => this.push(this.frames.command({ kind: "lamp", value }), { supersedeKey: "lamp" }),
       programLamp: () => fields.lampValue,
     });
   }
 
-  /** The brick being connected or connected. */
-  get device(): DeviceBean | undefined {
-    return this.session?.ended ? undefined : this.session?.device;
+  /** The current attempt, unless it has ended. */
+  get live(): LinkSession | undefined {
+    return this.session?.ended ? undefined : this.session;
   }
 
-  get queue(): FrameWriteQueue | undefined {
-    return this.session?.queue;
+  /** The current attempt runs over a central the app was handed (a virtual brick). */
+  get isVirtual(): boolean {
+    return this.virtual && this.session?.ended === false;
   }
 
-  get writerTimer(): RepeatingTimer | undefined {
-    const writer = this.session?.writer;
-    return writer?.timer.isActive ? writer.timer : undefined;
-  }
-
-  /** A port carries a servo: set by a servo statement, or flagged by the brick. */
-  isServo(port: "A" | "B"): boolean {
-    return this.fields.servoPorts[port] || this.brickServo[port];
-  }
-
-  /** The motion frame of the current fields, after the servo rule (which updates the fields). */
+  /** The motion frame after the servo rule (which sets the fields); `Constants.writeData` is this frame. */
   motionFrame(): readonly number[] {
-    const device = this.fields;
-    device.portA = servoRule(device.portA, this.brickServo.A);
-    device.portB = servoRule(device.portB, this.brickServo.B);
-    return this.encode({
-      command: CommandType.motion,
-      portA: device.portA,
-      portB: device.portB,
-      sound: device.soundValue,
-      lamp: device.lampValue,
-    });
+    return this.frames.motion();
   }
 
   sendCommand(command: BrickCommand): void {
-    const device = this.fields;
-    const fields = commandFields(command);
-    if (fields.sound !== undefined) device.soundValue = fields.sound;
-    if (fields.lamp !== undefined) device.lampValue = fields.lamp;
-    const queue = this.liveQueue;
-    if (!queue) return;
-    const frame = this.encode({
-      command: fields.command,
-      portA: servoRule(device.portA, this.brickServo.A),
-      portB: servoRule(device.portB, this.brickServo.B),
-      sound: device.soundValue,
-      lamp: device.lampValue,
-    });
-    void queue.push(frame, command.kind === "sound" ? {} : { supersedeKey: command.kind });
+    const { sound, lamp } = commandFields(command);
+    if (sound !== undefined) this.fields.soundValue = sound;
+    if (lamp !== undefined) this.fields.lampValue = lamp;
+    this.push(this.frames.command(command), command.kind === "sound" ? {} : { supersedeKey: command.kind });
   }
 
-  /** Blinks the linked brick's lamp twice (once its frames flow); false when no brick is linked. */
+  /** Blinks the linked brick's lamp twice; false when no brick is linked. */
   identifyBrick(): boolean {
-    const session = this.session;
-    if (!session || session.ended) return false;
-    return session.onceWriting(() => {
-      if (session === this.session) this.roster.startIdentify();
-    });
-  }
-
-  /** A lamp command that leaves the program's lamp field as it is. */
-  private queueLamp(value: number): void {
-    const frame = this.encode({ ...this.commandState(), command: CommandType.lampOrMagnet, lamp: value });
-    void this.liveQueue?.push(frame, { supersedeKey: "lamp" });
+    if (!this.live?.writer) return false;
+    this.roster.startIdentify();
+    return true;
   }
 
   /** The stop frame after the program's stop; resolves once it was written or failed (bounded). */
-  closeble({ lampOff }: { lampOff: boolean }): Promise<void> {
-    this.roster.stopIdentify();
-    const device = this.fields;
-    device.commandType = CommandType.motion;
-    device.portA = stopValue(device.portA, this.isServo("A"));
-    device.portB = stopValue(device.portB, this.isServo("B"));
-    const stop = this.encode({
-      command: CommandType.motion,
-      portA: device.portA,
-      portB: device.portB,
-      sound: 0,
-      lamp: 0,
-    });
-    Constants.writeData = stop;
+  async closeble(programStop: ProgramStop): Promise<void> {
+    const written = this.pushStop(programStop);
     const session = this.session;
-    const queue = session?.ended ? undefined : session?.queue;
-    if (!session || !queue) return Promise.resolve();
-    queue.dropCommands();
-    const written = queue.push(stop, { critical: true });
-    if (lampOff) {
-      device.lampValue = 0;
-      void queue.push(this.encode({ ...this.commandState(), command: CommandType.lampOrMagnet, lamp: 0 }), {
-        critical: true,
-      });
-    }
-    return session.waitFor(written);
+    if (written && session) await session.waitForFrame(written);
+    await this.ending.ended();
   }
 
-  /** Stops the previous session the safe way, then starts a new one for `target`. */
-  async begin(target: LinkTarget): Promise<void> {
-    const { name: targetName, polls } = target;
+  /** Stops the previous session the safe way, then starts one for `target` (over `manager` for a virtual brick). */
+  async begin(target: LinkTarget, manager?: ConnectManager): Promise<void> {
     const previous = this.session;
-    let stopped: Promise<void> | undefined;
-    if (previous && !previous.ended) stopped = this.stopSession(previous, this.stopProgram());
-    else void this.closeble(this.stopProgram());
-    const preferredId = this.roster.begin(target);
-    const session = new LinkSession(this.deps, {
-      targetName,
-      polls,
-      preferredId,
+    const wasLive = previous !== undefined && !previous.ended;
+    if (previous && wasLive) void this.stopSession(previous, this.stopProgram());
+    else this.pushStop(this.stopProgram());
+    const remembered = this.roster.begin(target);
+    this.virtual = manager !== undefined;
+    const deps = manager ? { ...this.deps, manager, readiness: undefined } : this.deps;
+    const session: LinkSession = new LinkSession(deps, {
+      targetName: target.name,
+      polls: target.polls,
+      preferredId: manager ? (target.picked ?? "") : remembered,
+      onlyPreferred: target.picked !== undefined,
       onHeard: (bricks) => {
         if (session === this.session) this.roster.heardBricks(bricks);
       },
-      motionFrame: () => this.motionFrame(),
+      motionFrame: () => this.frames.motion(),
       onReply: (packet) => this.onReply(packet),
-      onLinkLost: () => this.onLinkLost(),
-      onStateChange: (state) => this.onStateChange(session, state),
+      onLinkLost: (failing) => {
+        const written = this.pushStop(this.stopProgram());
+        return failing ? written : undefined;
+      },
+      onStateChange: (state) => {
+        if (state === "stopping") this.ending.add(session);
+        this.mirror(session, state, manager === undefined);
+      },
+      atRest: (frame) => this.frames.atRest(frame),
     });
     this.session = session;
-    if (!stopped && this.stopsSettling === 0) {
-      session.start();
-      return;
-    }
-    this.stopsSettling += 1;
-    const prior = this.settling;
-    this.settling = prior.then(() => stopped);
-    await this.settling;
-    this.stopsSettling -= 1;
+    // Until the new attempt scans, the screens show the old one ending.
+    if (wasLive) this.mirror(session, "stopping", false);
+    // Without a stop to settle, the scanning indicator shows within the tap.
+    const settling = this.ending.settled();
+    if (settling) await settling;
     session.start();
   }
 
-  /** The one stop path: the program's stop, the stop frame written (bounded), the disconnect. */
-  stopLink(programStop: { lampOff: boolean }): Promise<void> {
+  /** The one stop path: the program's stop, the stop frame written (bounded), the brick let go. */
+  async stopLink(programStop: ProgramStop): Promise<void> {
     const session = this.session;
-    if (!session) {
-      void this.closeble(programStop);
-      return Promise.resolve();
-    }
-    return this.stopSession(session, programStop);
+    if (session && !session.ended) await this.stopSession(session, programStop);
+    else this.pushStop(programStop);
+    await this.ending.ended();
   }
 
-  private stopSession(session: LinkSession, programStop: { lampOff: boolean }): Promise<void> {
-    const written = session === this.session ? this.closeble(programStop) : Promise.resolve();
-    return session.stop(written);
-  }
-
-  async shutdownBrick(programStop: { lampOff: boolean }): Promise<void> {
+  /** The automatic shutdown: the 0xCF frame is written (bounded), then the link ends. */
+  async shutdownBrick(programStop: ProgramStop): Promise<void> {
     this.deps.log.log("自动关机 >>>>>>");
-    this.liveQueue?.dropCommands();
-    await this.pushCritical(this.shutdownFrame());
+    const session = this.live;
+    if (session?.queue) {
+      session.queue.dropCommands();
+      session.expectDrop();
+      await session.waitForFrame(session.queue.push(this.frames.shutdown(), { critical: true }));
+    }
     await this.stopLink(programStop);
   }
 
-  startLink(): void {
-    this.session?.startLink();
-  }
-
   async getSensorData(): Promise<void> {
-    const session = this.session;
-    if (!session || session.ended) return;
-    const packet = await session.readOnce();
+    const packet = await this.live?.readOnce();
     if (packet) this.onReply(packet);
   }
 
-  /** Checks a reply before anything changes: only a valid one updates the sensors and servo flags. */
-  onReply(packet: number[]): void {
-    const { log } = this.deps;
-    log.log("获取到的数据包>>>>>>>>>>>>>" + ConversionUtil.listText(packet));
-    const parsed = parseReply(packet);
-    if (!parsed.ok) {
-      if (parsed.reason !== "empty") log.log(`回复包无效(${parsed.reason}) >>>>>>`);
-      return;
-    }
-    const device = this.fields;
-    const { reply } = parsed;
-    device.replyPacket = packet;
-    this.brickServo = { ...reply.servo };
-    const known = device.sensorsKnown;
-    let shownChanged: boolean;
-    if (reply.kind === "distance") {
-      shownChanged = !known.distance || device.sensedDistance !== reply.distance;
-      device.sensedDistance = reply.distance;
-      known.distance = true;
-    } else {
-      shownChanged = !known.color || device.sensedColor !== reply.colour;
-      device.sensedColor = reply.colour;
-      known.color = true;
-    }
-    // The screens show the readings: they redraw when one moved, not for every reply.
-    if (shownChanged) device.notifyListeners();
+  private onReply(packet: number[]): void {
+    this.frames.servo = applyReply(this.fields, packet, this.deps.log) ?? this.frames.servo;
   }
 
-  private onLinkLost(): void {
-    const device = this.fields;
-    device.portA = stopValue(device.portA, this.isServo("A"));
-    device.portB = stopValue(device.portB, this.isServo("B"));
-    this.stopProgram();
+  private stopSession(session: LinkSession, programStop: ProgramStop): Promise<void> {
+    const stopped = session.stop(this.pushStop(programStop));
+    this.ending.add(session);
+    return stopped;
   }
 
-  private onStateChange(session: LinkSession, state: LinkState): void {
+  /**
+   * Puts the motor ports at rest and the stop frame in `Constants.writeData`; on a live link the
+   * stop frame is the next write (then a lamp-off, if the program or a cut blink left the lamp
+   * on). Returns the write of the last of them, undefined where nothing is written.
+   */
+  private pushStop({ lampOff }: ProgramStop): Promise<WriteOutcome> | undefined {
+    const blinkLit = this.roster.stopIdentify();
+    const stop = this.frames.rest();
+    const queue = this.live?.queue;
+    if (!queue) return undefined;
+    queue.dropCommands();
+    const written = queue.push(stop, { critical: true });
+    if (!lampOff && !blinkLit) return written;
+    this.fields.lampValue = 0;
+    return queue
+      .push(this.frames.command({ kind: "lamp", value: 0 }), { critical: true })
+      .then(() => written);
+  }
+
+  private push(frame: readonly number[], options: { supersedeKey?: string }): void {
+    void this.live?.queue?.push(frame, options);
+  }
+
+  /** The current session's state, into the fields the screens show. */
+  private mirror(session: LinkSession, state: LinkState, remember: boolean): void {
     if (session !== this.session) return;
-    const device = this.fields;
-    device.linkState = state;
-    if (state === "linked") {
-      device.connectToastPending = false;
-      const id = session.device?.device.deviceId;
-      if (id) this.roster.linked(id);
-    }
+    const id = session.device?.device.deviceId;
+    if (state === "linked" && id && remember) this.roster.linked(id);
     if (state === "stopping" || state === "idle") this.roster.stopIdentify();
-    // Readings belong to the link that brought them: none while an attempt begins or ends.
-    if (state !== "linked") device.sensorsKnown = { distance: false, color: false };
-    if (state === "idle") {
-      this.brickServo = { A: false, B: false };
-    }
-    this.deps.log.log("连接状态 >>>>>> " + state);
-    device.notifyListeners();
-  }
-
-  /** The write queue of a session that has not ended. */
-  private get liveQueue(): FrameWriteQueue | undefined {
-    return this.session?.ended ? undefined : this.session?.queue;
-  }
-
-  private pushCritical(frame: readonly number[]): Promise<void> {
-    const session = this.session;
-    const queue = session?.ended ? undefined : session?.queue;
-    if (!session || !queue) return Promise.resolve();
-    return session.waitFor(queue.push(frame, { critical: true }));
-  }
-
-  private shutdownFrame(): readonly number[] {
-    return this.encode({ ...this.commandState(), command: CommandType.shutdown, sound: soundIdle, lamp: 0 });
-  }
-
-  private commandState(): FrameState {
-    const device = this.fields;
-    return {
-      command: CommandType.motion,
-      portA: stopValue(device.portA, this.isServo("A")),
-      portB: stopValue(device.portB, this.isServo("B")),
-      sound: device.soundValue,
-      lamp: device.lampValue,
-    };
-  }
-
-  private encode(state: FrameState): readonly number[] {
-    return encodeFrame(state, { password: Constants.pwd, version: Constants.versionZl });
+    if (state === "idle") this.frames.servo = { A: false, B: false };
+    showLinkState(this.fields, state, this.deps.log);
   }
 }

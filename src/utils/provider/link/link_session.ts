@@ -1,30 +1,41 @@
 import type { DevLog } from "../../../platform/dev_log";
 import type { Overlay } from "../../../platform/overlay";
-import { choiceWindowMs, type HeardBrick } from "../../blue/brick_choice";
-import { type ConnectManager, errorText, type FoundCharacteristics } from "../../blue/connect_manager";
+import type { ConnectManager, FoundCharacteristics } from "../../blue/connect_manager";
 import type { DeviceBean } from "../../blue/device_bean";
-import { FrameWriteQueue, type WriteOutcome } from "../../blue/frame_write_queue";
-import { HeardBricks } from "../../blue/heard_bricks";
 import { ScanCallback } from "../../blue/scan_callback";
 import type { ScanDevice } from "../../blue/scan_device";
-import type { Clock } from "../../timing/clock";
+import { CommandType } from "../../protocol/brick_protocol";
+import { errorText } from "../../text/error_text";
+import { type Clock, within } from "../../timing/clock";
+import { choiceWindowMs, type HeardBrick } from "./brick_choice";
+import { FrameWriteQueue, type WriteOutcome } from "./frame_write_queue";
+import { HeardBricks } from "./heard_bricks";
+import { linkTexts } from "./link_texts";
 import { LinkWriter } from "./link_writer";
+import { Teardown } from "./teardown";
 
 export type LinkState = "idle" | "scanning" | "connecting" | "linked" | "stopping";
 
-export const scanDelayMs = 1000;
-export const linkStartDelayMs = 1000;
-/** The least time a stop waits for its stop frame before it disconnects. */
-export const stopFrameWaitMs = 300;
-/** The most it waits, however slow the link. */
-export const stopFrameWaitMaxMs = 2000;
+/**
+ * A stop gives the write in flight, and then its own frame, each at least this long, three times
+ * the slowest of the latest writes where the link is slow, and never more than the cap: a link
+ * whose writes take 300 ms still gets its stop frame written, a stalled one is let go within 4 s.
+ */
+export const stopWaitMinMs = 500;
+export const stopWaitMaxMs = 2000;
+const stopWaitSlowFactor = 3;
+/** How long a stop waits for the central to let go of a brick it connects or is linked to. */
+export const releaseWaitMs = 1500;
+/** What a next attempt allows a connect of this one, past the central's connect limit, to settle. */
+const connectSettleMarginMs = 500;
 
 export interface LinkSessionDeps {
+  /** The connection manager of the central this attempt runs over. */
   readonly manager: ConnectManager;
   readonly overlay: Overlay;
   readonly log: DevLog;
   readonly clock: Clock;
-  /** The check before a scan (Bluetooth on, permissions, location, scan quota); none in tests of the link alone. */
+  /** The check before a scan (Bluetooth on, permissions, location, scan quota); none for a virtual brick. */
   readonly readiness?: { ensureReady(): Promise<boolean> };
 }
 
@@ -36,41 +47,54 @@ export interface LinkHost {
   readonly polls: boolean;
   /** The brick to take as soon as it answers (the one linked last, or the one picked); "" for none. */
   readonly preferredId: string;
-  /** Encodes the motion frame from the current device state (called at each motion write). */
+  /** The preferred brick was picked from the list: no other brick is taken instead. */
+  readonly onlyPreferred: boolean;
+  /** The motion frame of the current device state (asked at each motion write). */
   motionFrame(): readonly number[];
   onReply(packet: number[]): void;
   /** The bricks of the kit heard by this scan so far, strongest first (emptied when the scan begins). */
   onHeard(bricks: readonly HeardBrick[]): void;
-  /** The link was lost (brick off, out of range, writes failing): stop the program's state. */
-  onLinkLost(): void;
+  /**
+   * The link was lost: the program stops. `failing`: the writes kept failing, so the brick may
+   * still take a stop frame; the host then queues it and returns its write.
+   */
+  onLinkLost(failing: boolean): Promise<WriteOutcome> | undefined;
   onStateChange(state: LinkState): void;
+  /** Whether a brick told this motion frame last has nothing moving. */
+  atRest(frame: readonly number[]): boolean;
 }
 
+/** Who ends an attempt: the user (or the app for them), the link itself, or the attempt (nothing to say). */
+type EndReason = "user" | "lost" | "quiet";
+
 /**
- * One link attempt, from the scan to the disconnect. It owns everything the attempt starts: the
- * scan delay, the scan and its timer, the connect and discovery, the pending link start, the
- * write queue, the writer and the sensor poll. `stop()` cancels all of them, is idempotent and is
- * the only way the link ends; a connect or discovery that completes after the stop disconnects
- * and starts nothing. The scan can start at most one connection.
+ * One link attempt, from the scan to the disconnect. Everything it acquires (the scanning mask,
+ * timers, the scanner, the brick, the write queue, the writer) pushes its release onto one
+ * teardown stack as it is acquired; `stop()` runs the stack once, in reverse: the writer stops,
+ * the stop frame is waited for (bounded), the brick is let go (bounded), the scan ends. A
+ * connect that completes after the stop is let go at once. The scan can start at most one
+ * connection.
  */
 export class LinkSession {
   state: LinkState = "idle";
   device: DeviceBean | undefined;
   queue: FrameWriteQueue | undefined;
   writer: LinkWriter | undefined;
+  private readonly teardown = new Teardown();
+  private started = false;
+  private ending: Promise<void> | undefined;
+  private reason: EndReason = "user";
+  private stopFrame: Promise<WriteOutcome> | undefined;
+  /** The app ends the link itself (the shutdown frame): a drop that follows is not a lost link. */
+  private closing = false;
   private scanner: ScanDevice | undefined;
   private characteristics: FoundCharacteristics = {};
-  private readonly cancels = new Set<() => void>();
-  private maskShown = false;
-  private started = false;
-  private stopping: Promise<void> | undefined;
-  private readonly writeTimes: number[] = [];
-  /** The bricks of the kit this scan heard. */
   private heard: HeardBricks | undefined;
-  /** What waits for the writer to start (cleared by a stop). */
-  private whenWriting: (() => void)[] = [];
-  /** The connect and discovery under way; a stop waits for it to settle (bounded). */
-  private attempt: Promise<void> | undefined;
+  private maskShown = false;
+  /** The connect and discovery; the next attempt waits for it to settle (bounded). */
+  private attempt: Promise<void> = Promise.resolve();
+  /** The last motion (or shutdown) frame the brick took. */
+  private lastMotion: readonly number[] | undefined;
 
   constructor(
     private readonly deps: LinkSessionDeps,
@@ -78,16 +102,16 @@ export class LinkSession {
   ) {}
 
   get ended(): boolean {
-    return this.stopping !== undefined;
+    return this.ending !== undefined;
   }
 
-  /** Shows the scanning indicator and scans after the scan delay. */
+  /** Checks the radio (where there is a check), then shows the scanning indicator and scans. */
   start(): void {
     if (this.started || this.ended) return;
     this.started = true;
     const { readiness } = this.deps;
     if (!readiness) {
-      this.showScanning();
+      this.scan();
       return;
     }
     // A radio that cannot find anything is explained first; the indicator never shows for it.
@@ -97,49 +121,45 @@ export class LinkSession {
     );
   }
 
-  private afterReadiness(ready: boolean): void {
-    if (this.ended) return;
-    if (ready) {
-      this.showScanning();
-      return;
+  /**
+   * Ends the attempt; idempotent, the first call's frame counts. `stopFrame` is the stop frame's
+   * write, which the release of the brick waits for (after the write in flight, both bounded).
+   * Resolves once the brick has been let go (bounded).
+   */
+  stop(stopFrame?: Promise<WriteOutcome>, reason: EndReason = "user"): Promise<void> {
+    if (!this.ending) {
+      this.stopFrame = stopFrame;
+      this.reason = reason;
+      // Ended from here on; the teardown begins once the caller's turn is over.
+      this.ending = Promise.resolve().then(() => this.end());
     }
-    this.stopping = Promise.resolve();
-    this.setState("idle");
-  }
-
-  private showScanning(): void {
-    this.deps.overlay.showLoading("正在扫描设备...");
-    this.maskShown = true;
-    this.setState("scanning");
-    this.later(scanDelayMs, () => this.scan());
+    return this.ending;
   }
 
   /**
-   * Ends the attempt. `stopFrame` is the stop frame's write, which the disconnect waits for
-   * (bounded); `lost` says the link is already gone (nothing is waited for).
+   * Resolves once a stopped attempt has ended and its connect has settled (bounded by the
+   * central's connect limit), so the next attempt cannot meet it at the brick.
    */
-  stop(stopFrame?: Promise<unknown>, { lost = false }: { lost?: boolean } = {}): Promise<void> {
-    this.stopping ??= this.end(stopFrame, lost);
-    return this.stopping;
+  async settled(): Promise<void> {
+    await this.ending;
+    const { clock, manager } = this.deps;
+    await within(clock, this.attempt, manager.connectLimitMs + connectSettleMarginMs, undefined);
   }
 
-  /** How long a stop waits for its frame: longer on a link whose writes are slow. */
-  stopWaitMs(): number {
-    const slowest = Math.max(0, ...this.writeTimes);
-    return Math.min(stopFrameWaitMaxMs, Math.max(stopFrameWaitMs, 3 * slowest));
+  /** The app is about to end the link with a frame that switches the brick off. */
+  expectDrop(): void {
+    this.closing = true;
   }
 
-  /** Waits for a frame's write, at most as long as a stop waits for its frame. Never rejects. */
-  waitFor(written: Promise<WriteOutcome>): Promise<void> {
-    return this.bounded(written, this.stopWaitMs());
-  }
-
-  /** Starts the writer (and the poll) now, once the brick's write characteristic is known. */
-  startLink(): void {
-    if (this.ended || !this.queue || this.writer) return;
-    for (const cancel of this.cancels) cancel();
-    this.cancels.clear();
-    if (!this.writer) this.startWriter();
+  /**
+   * Waits for a frame queued as critical: first for the write in flight, then for the frame, each
+   * bounded (see `stopWaitMinMs`). "timeout" when either took too long.
+   */
+  async waitForFrame(written: Promise<WriteOutcome>): Promise<WriteOutcome | "timeout"> {
+    const { queue } = this;
+    const { clock } = this.deps;
+    if (queue?.writing) await within(clock, queue.whenIdle(), this.stopWaitMs(), undefined);
+    return within(clock, written, this.stopWaitMs(), "timeout" as const);
   }
 
   /** One read of the brick outside the poll; undefined when there is no link to read. */
@@ -149,35 +169,56 @@ export class LinkSession {
     return this.ended ? undefined : packet;
   }
 
-  private async end(stopFrame: Promise<unknown> | undefined, lost: boolean): Promise<void> {
-    this.whenWriting = [];
+  private stopWaitMs(): number {
+    const slowest = this.queue?.slowestWriteMs() ?? 0;
+    return Math.min(stopWaitMaxMs, Math.max(stopWaitMinMs, stopWaitSlowFactor * slowest));
+  }
+
+  private afterReadiness(ready: boolean): void {
+    if (this.ended) return;
+    if (ready) this.scan();
+    else void this.stop(undefined, "quiet");
+  }
+
+  private async end(): Promise<void> {
     this.setState("stopping");
-    for (const cancel of this.cancels) cancel();
-    this.cancels.clear();
-    this.scanner?.stopScan();
-    this.writer?.stop();
-    if (this.maskShown) this.deps.overlay.dismiss();
-    this.maskShown = false;
-    if (stopFrame && !lost) await this.bounded(stopFrame, this.stopWaitMs());
-    this.queue?.clear();
-    if (this.device) this.deps.manager.disconnect(this.device.device);
-    // A connect still under way settles (and is released) before the next attempt may begin.
-    if (this.attempt) await this.bounded(this.attempt, this.deps.manager.connectLimitMs + 500);
+    await this.teardown.run();
+    this.tell();
     this.setState("idle");
   }
 
+  /** The user's message: how the link ended, and whether the robot may still be moving. */
+  private tell(): void {
+    if (this.reason === "quiet" || !this.device) return;
+    const notices = this.deps.manager.gattCallback;
+    const mayMove = this.lastMotion !== undefined && !this.host.atRest(this.lastMotion);
+    if (this.reason === "lost") notices.lost(mayMove);
+    else if (mayMove) notices.stopUnconfirmed();
+    else notices.disconnected();
+  }
+
   private scan(): void {
-    if (this.ended) return;
-    this.heard = new HeardBricks(this.deps.clock.now());
+    const { overlay, manager, clock } = this.deps;
+    overlay.showLoading(linkTexts.scanning);
+    this.maskShown = true;
+    this.teardown.push(() => {
+      if (this.maskShown) overlay.dismiss();
+      this.maskShown = false;
+    });
+    this.setState("scanning");
+    this.heard = new HeardBricks(clock.now());
     this.host.onHeard([]);
     // Without the preferred brick, the choice falls when the first second of the scan is over.
     this.later(choiceWindowMs, () => this.choose());
-    const callback = new ScanCallback(
-      (bean) => this.onFound(bean),
-      () => this.onNotFound(),
+    const scanner = manager.createScanner(
+      new ScanCallback(
+        (bean) => this.onFound(bean),
+        () => this.onNotFound(),
+      ),
     );
-    this.scanner = this.deps.manager.createScanner(callback);
-    this.scanner.startScan();
+    this.scanner = scanner;
+    this.teardown.push(() => scanner.stopScan());
+    scanner.startScan();
   }
 
   private onFound(bean: DeviceBean): void {
@@ -195,9 +236,10 @@ export class LinkSession {
   /** Connects to the brick the choice names, once it names one. */
   private choose(): void {
     if (this.ended || this.device) return;
-    const bean = this.heard?.choose(this.host.preferredId, this.deps.clock.now());
+    const bean = this.heard?.choose(this.host.preferredId, this.deps.clock.now(), this.host.onlyPreferred);
     if (!bean) return;
     this.device = bean;
+    this.teardown.push(() => this.release(bean));
     this.scanner?.stopScan();
     this.maskShown = false;
     this.setState("connecting");
@@ -209,108 +251,85 @@ export class LinkSession {
     if (this.ended || this.device) return;
     this.deps.log.log("没找到设备 >>>>>>");
     this.deps.manager.gattCallback.notFound();
-    this.stopping = Promise.resolve();
-    this.setState("idle");
+    void this.stop(undefined, "quiet");
   }
 
   private async connect(bean: DeviceBean): Promise<void> {
-    const { manager, log, overlay } = this.deps;
+    const { manager, log, overlay, clock } = this.deps;
     try {
-      this.characteristics = await manager.connect(bean, () => this.onLinkLost());
+      this.characteristics = await manager.connect(bean, () => this.onLinkLost(false));
       if (!this.characteristics.write) throw new Error("no write characteristic");
     } catch (error) {
-      if (this.ended) return this.release(bean);
+      if (this.ended) return;
       log.log("连接失败>>>>>" + errorText(error));
       this.device = undefined;
-      this.stopping = Promise.resolve();
-      this.release(bean);
-      overlay.showError("连接失败！");
-      this.setState("idle");
+      overlay.showError(linkTexts.connectFailed);
+      void this.stop(undefined, "quiet");
       return;
     }
-    if (this.ended) return this.release(bean);
-    overlay.showSuccess("连接成功！");
-    this.queue = new FrameWriteQueue(
-      (frame) => this.timedSend(frame),
+    // Connected after the stop (the teardown let go of the brick while it was connecting): again.
+    if (this.ended) {
+      this.teardown.push(() => this.release(bean));
+      return;
+    }
+    overlay.showSuccess(linkTexts.connected);
+    const queue = new FrameWriteQueue(
+      (frame) => manager.send(this.characteristics.write, frame),
       () => this.host.motionFrame(),
-      { log: (line) => log.log(line), onResult: (ok) => this.writer?.noteWrite(ok) },
+      {
+        log: (line) => log.log(line),
+        onResult: (ok, frame) => this.noteWrite(ok, frame),
+        now: () => clock.now(),
+      },
     );
+    this.queue = queue;
+    this.teardown.push(async () => {
+      if (this.stopFrame) await this.waitForFrame(this.stopFrame);
+      queue.clear();
+    });
     this.setState("linked");
-    this.later(linkStartDelayMs, () => this.startWriter());
+    this.startWriter(queue);
   }
 
-  private startWriter(): void {
-    const queue = this.queue;
-    if (this.ended || !queue || this.writer) return;
+  private startWriter(queue: FrameWriteQueue): void {
     const read = this.characteristics.read;
-    this.writer = new LinkWriter({
+    const writer = new LinkWriter({
       queue,
       clock: this.deps.clock,
       ...(this.host.polls ? { read: () => this.deps.manager.readCommand(read) } : {}),
       onReply: (packet) => {
         if (!this.ended) this.host.onReply(packet);
       },
-      onWritesFailing: () => this.onLinkLost(),
+      onWritesFailing: () => this.onLinkLost(true),
     });
-    const waiting = this.whenWriting;
-    this.whenWriting = [];
-    for (const run of waiting) run();
+    this.writer = writer;
+    this.teardown.push(() => writer.stop());
   }
 
-  /**
-   * Runs `run` once frames flow: now if the writer runs, else when it starts; never after a stop.
-   * False when this session has no brick to write to.
-   */
-  onceWriting(run: () => void): boolean {
-    if (this.ended || !this.queue) return false;
-    if (this.writer) run();
-    else this.whenWriting.push(run);
-    return true;
+  private noteWrite(ok: boolean, frame: readonly number[]): void {
+    this.writer?.noteWrite(ok);
+    if (ok && (frame[5] === CommandType.motion || frame[5] === CommandType.shutdown)) this.lastMotion = frame;
   }
 
-  /** The link dropped under a live session: the program stops and the user is told. */
-  private onLinkLost(): void {
+  /** The link dropped (or its writes kept failing) under a live session: the program stops, the user is told. */
+  private onLinkLost(failing: boolean): void {
     if (this.ended || !this.device) return;
+    if (this.closing) {
+      void this.stop();
+      return;
+    }
     this.deps.log.log("连接已断开 >>>>>>id: " + this.device.device.deviceId);
-    this.host.onLinkLost();
-    void this.stop(undefined, { lost: true });
+    void this.stop(this.host.onLinkLost(failing), "lost");
   }
 
-  /** Disconnects a device this session no longer wants, without a notice. */
-  private release(bean: DeviceBean): void {
-    this.deps.manager.disconnect(bean.device, { notify: false });
-  }
-
-  private async timedSend(frame: readonly number[]): Promise<boolean> {
-    const started = this.deps.clock.now();
-    const ok = await this.deps.manager.send(this.characteristics.write, frame);
-    this.writeTimes.push(this.deps.clock.now() - started);
-    if (this.writeTimes.length > 20) this.writeTimes.shift();
-    return ok;
+  /** Lets go of a brick (bounded): the user's message comes from the end of the attempt. */
+  private release(bean: DeviceBean): Promise<void> {
+    const { manager, clock } = this.deps;
+    return within(clock, manager.disconnect(bean.device, { notify: false }), releaseWaitMs, undefined);
   }
 
   private later(ms: number, run: () => void): void {
-    const cancel = this.deps.clock.after(ms, () => {
-      this.cancels.delete(cancel);
-      run();
-    });
-    this.cancels.add(cancel);
-  }
-
-  private bounded(done: Promise<unknown>, ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const cancel = this.deps.clock.after(ms, resolve);
-      done.then(
-        () => {
-          cancel();
-          resolve();
-        },
-        () => {
-          cancel();
-          resolve();
-        },
-      );
-    });
+    this.teardown.push(this.deps.clock.after(ms, run));
   }
 
   private setState(state: LinkState): void {

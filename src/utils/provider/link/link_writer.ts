@@ -1,6 +1,6 @@
-import type { FrameWriteQueue } from "../../blue/frame_write_queue";
 import type { Clock } from "../../timing/clock";
 import { type RepeatingTimer, startFixedRate } from "../../timing/timers";
+import type { FrameWriteQueue } from "./frame_write_queue";
 
 export const writerPeriodMs = 50;
 /** The sensor poll reads once every this many writer slots (1 s). */
@@ -19,10 +19,11 @@ export interface LinkWriterDeps {
 }
 
 /**
- * The 50 ms writer and, for kit 3.0, the once-a-second read, on one drift-free grid. The read
- * starts right after the write of its slot has finished; slots that fall inside the read are
- * skipped and the writer goes on at the first slot after it, so a read shorter than the gap
- * costs no frame.
+ * The 50 ms writer and, for kit 3.0, the once-a-second read, on one drift-free grid whose first
+ * slot is the writer's start: the first frame goes out at once, and the first read (sensors and
+ * servo flags) right after it. A read starts right after the write of its slot has finished;
+ * slots that fall inside the read are skipped and the writer goes on at the first slot after it,
+ * so a read shorter than the gap costs no frame.
  */
 export class LinkWriter {
   readonly timer: RepeatingTimer;
@@ -35,6 +36,7 @@ export class LinkWriter {
 
   constructor(private readonly deps: LinkWriterDeps) {
     this.timer = startFixedRate(writerPeriodMs, (slot) => this.onSlot(slot), deps.clock);
+    this.onSlot(0);
   }
 
   get isReading(): boolean {

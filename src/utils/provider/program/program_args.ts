@@ -1,7 +1,6 @@
 import { ConversionUtil } from "../../conversion/conversion_util";
 import { StatementFault } from "./program_types";
 
-const integerForm = /^\s*[+-]?\d+\s*$/;
 const decimalForm = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The argument's fields, separated by "/". */
@@ -16,12 +15,7 @@ export function fieldAt(fields: readonly string[], index: number, what: string):
   return field;
 }
 
-/** A decimal integer, or undefined when the text is not one (or too large to hold exactly). */
-export function readInteger(text: string): number | undefined {
-  if (!integerForm.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
+export { readInteger } from "../../conversion/conversion_util";
 
 /** A decimal number of seconds. */
 export function secondsField(fields: readonly string[], index: number): number {

@@ -1,6 +1,7 @@
 import type { DevLog } from "../../../platform/dev_log";
 import type { Overlay } from "../../../platform/overlay";
 import type { BrickCommand, ServoPorts } from "../../protocol/brick_protocol";
+import type { Clock } from "../../timing/clock";
 
 /**
  * What a program run reads and changes of the device state: the fields behind the control
@@ -16,7 +17,7 @@ export interface ProgramDevice {
   maxDurationMs: number;
   readonly sensedColor: string;
   readonly sensedDistance: number;
-  /** Ports last set by a servo statement (or flagged as servos by the brick): a stop keeps their angle. */
+  /** Ports last set by a servo statement (a stop keeps an angle only where the brick reports a servo). */
   readonly servoPorts: ServoPorts;
   /** Rebuilds the motion frame from the port fields. */
   setWriteData(): void;
@@ -33,4 +34,6 @@ export interface ProgramPlatform {
   readonly device: ProgramDevice;
   readonly overlay: Overlay;
   readonly log: DevLog;
+  /** The time source of a run's waits, delayed resets and shutdown count: the link's own. */
+  readonly clock: Clock;
 }

@@ -15,15 +15,12 @@ export function startForever(run: ProgramRun, loop: Block): void {
 async function foreverTask(run: ProgramRun, loop: Block): Promise<void> {
   run.armShutdown();
   run.device.repeatXActive = true;
-  for (;;) {
-    run.check();
-    const waits = run.waits;
+  await run.passes(Number.POSITIVE_INFINITY, async () => {
     for (const element of loop.value) {
       run.check();
       await foreverStep(run, element);
     }
-    if (run.waits === waits) await run.sleep(0);
-  }
+  });
 }
 
 async function foreverStep(run: ProgramRun, element: ProgramElement): Promise<void> {

@@ -14,7 +14,7 @@ export class RunStopped extends Error {
 }
 
 interface Pending {
-  handle: ReturnType<typeof setTimeout>;
+  cancel: () => void;
   /** Settles a sleep that the stop cut short; undefined for a delayed action. */
   abort?: () => void;
 }
@@ -77,6 +77,20 @@ export class ProgramRun {
     }
   }
 
+  /**
+   * The passes of a loop (`times` of them; infinitely many for a forever loop): a stop test before
+   * each; a pass that never waited gives way to the event loop, so the screens and the frame
+   * writer keep going whatever the loop holds.
+   */
+  async passes(times: number, pass: () => Promise<void>): Promise<void> {
+    for (let done = 0; done < times; done += 1) {
+      this.check();
+      const waits = this.waits;
+      await pass();
+      if (this.waits === waits) await this.sleep(0);
+    }
+  }
+
   /** Waits `ms` (never negative; waits past the timer limit are made of several timers). */
   async sleep(ms: number): Promise<void> {
     let left = Math.max(0, ms);
@@ -91,11 +105,11 @@ export class ProgramRun {
     if (this.stopped) return Promise.reject(new RunStopped());
     return new Promise((resolve, reject) => {
       const entry: Pending = {
-        handle: setTimeout(() => {
+        cancel: this.platform.clock.after(ms, () => {
           this.pending.delete(entry);
           this.waits += 1;
           resolve();
-        }, ms),
+        }),
         abort: () => reject(new RunStopped()),
       };
       this.pending.add(entry);
@@ -106,14 +120,11 @@ export class ProgramRun {
   later(ms: number, action: () => void): void {
     if (this.stopped) return;
     const entry: Pending = {
-      handle: setTimeout(
-        () => {
-          this.pending.delete(entry);
-          if (ms > maxTimerMs) this.later(ms - maxTimerMs, action);
-          else this.guard("delayed action", action);
-        },
-        Math.min(Math.max(0, ms), maxTimerMs),
-      ),
+      cancel: this.platform.clock.after(Math.min(Math.max(0, ms), maxTimerMs), () => {
+        this.pending.delete(entry);
+        if (ms > maxTimerMs) this.later(ms - maxTimerMs, action);
+        else this.guard("delayed action", action);
+      }),
     };
     this.pending.add(entry);
   }
@@ -162,7 +173,7 @@ export class ProgramRun {
     this.stopped = true;
     const aborted: (() => void)[] = [];
     for (const entry of this.pending) {
-      clearTimeout(entry.handle);
+      entry.cancel();
       if (entry.abort) aborted.push(entry.abort);
     }
     this.pending.clear();

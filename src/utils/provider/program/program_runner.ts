@@ -1,4 +1,5 @@
 import { soundIdle } from "../../protocol/brick_protocol";
+import { errorText } from "../../text/error_text";
 import type { ActiveListener, ActivityReport } from "./program_activity";
 import { executeList } from "./program_blocks";
 import type { ProgramPlatform } from "./program_device";
@@ -43,9 +44,7 @@ export class ProgramRunner {
           try {
             listener(items);
           } catch (error) {
-            platform.log.log(
-              `程序运行位置通知出错：${error instanceof Error ? error.message : String(error)}`,
-            );
+            platform.log.log(`程序运行位置通知出错：${errorText(error)}`);
           }
         }
       },
@@ -90,7 +89,7 @@ export class ProgramRunner {
     try {
       tree = loadProgram(text);
     } catch (error) {
-      log.log(`程序无法加载：${error instanceof Error ? error.message : String(error)}`);
+      log.log(`程序无法加载：${errorText(error)}`);
       overlay.dismiss();
       overlay.showError(programFaultToast);
       return;

@@ -54,29 +54,23 @@ function topGroupBranchStep(run: ProgramRun, element: ProgramElement): Promise<v
 }
 
 /** A counted repeat inside a top-level group: every pass runs all its elements, its first included. */
-async function walkKeptRepeatInGroup(run: ProgramRun, repeat: Block): Promise<void> {
-  for (let pass = 0; pass < (repeat.times ?? 0); pass += 1) {
-    run.check();
-    const waits = run.waits;
+function walkKeptRepeatInGroup(run: ProgramRun, repeat: Block): Promise<void> {
+  return run.passes(repeat.times ?? 0, async () => {
     for (const element of repeat.value) {
       run.check();
       await waitedStep(run, element);
     }
-    if (run.waits === waits) await run.sleep(0);
-  }
+  });
 }
 
 /** A top-level counted repeat: `times` passes over its elements after the first. */
-async function walkTopRepeat(run: ProgramRun, repeat: Block): Promise<void> {
-  for (let pass = 0; pass < (repeat.times ?? 0); pass += 1) {
-    run.check();
-    const waits = run.waits;
+function walkTopRepeat(run: ProgramRun, repeat: Block): Promise<void> {
+  return run.passes(repeat.times ?? 0, async () => {
     for (let index = 1; index < repeat.value.length; index += 1) {
       run.check();
       await repeatStep(run, repeat.value[index]);
     }
-    if (run.waits === waits) await run.sleep(0);
-  }
+  });
 }
 
 /**

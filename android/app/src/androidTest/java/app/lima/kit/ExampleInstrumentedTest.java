@@ -21,6 +21,7 @@ public class ExampleInstrumentedTest {
         // Context of the app under test.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("app.lima.kit", appContext.getPackageName());
+        // Instrumented tests run against the debug build, which carries its own id beside the release app.
+        assertEquals("app.lima.kit.debug", appContext.getPackageName());
     }
 }

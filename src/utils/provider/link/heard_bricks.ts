@@ -1,5 +1,5 @@
+import type { DeviceBean } from "../../blue/device_bean";
 import { chooseBrick, type HeardBrick, strongestFirst } from "./brick_choice";
-import type { DeviceBean } from "./device_bean";
 
 /** The bricks of the kit one scan heard, with the reports they came with. */
 export class HeardBricks {
@@ -28,9 +28,9 @@ export class HeardBricks {
   }
 
   /** The report of the brick to connect to at `now`, or undefined to wait (see `chooseBrick`). */
-  choose(preferredId: string, now: number): DeviceBean | undefined {
+  choose(preferredId: string, now: number, onlyPreferred = false): DeviceBean | undefined {
     const bricks = [...this.heard.values()].map((entry) => entry.brick);
-    const chosen = chooseBrick(bricks, preferredId, now - this.startedAt);
+    const chosen = chooseBrick(bricks, preferredId, now - this.startedAt, { onlyRemembered: onlyPreferred });
     return chosen && this.heard.get(chosen.deviceId)?.bean;
   }
 }

@@ -1,4 +1,4 @@
-import type { FrameWindow, HostWindow } from "./editor_bridge";
+import type { FrameWindow, HostWindow } from "../../src/pages/programming/editor_bridge";
 
 /** The app's window in Node tests: collects listeners, delivers hand-made message events. */
 export class FakeHostWindow implements HostWindow {

@@ -21,19 +21,22 @@ export function strongestFirst(bricks: readonly HeardBrick[]): HeardBrick[] {
 }
 
 /**
- * Which brick a scan connects to, given what it heard `elapsedMs` after it began. Nothing is
- * chosen in the first second, so every brick that answers in it is heard (and offered in the
- * list); then the remembered (or picked) brick if it answered, else the strongest heard in that
- * second; when none answered in it, the first to answer after it. Undefined: wait.
+ * Which brick a scan connects to, given what it heard `elapsedMs` after it began (only what this
+ * scan heard counts). The remembered (or picked) brick as soon as it answers: the choice is then
+ * certain. A brick the child picked from the list is the only one taken: another child's robot
+ * is never linked in its place. Otherwise nothing is chosen in the first second, so every brick
+ * that answers in it is heard (and offered in the list); then the strongest heard in that second;
+ * when none answered in it, the first to answer after it. Undefined: wait.
  */
 export function chooseBrick(
   heard: readonly HeardBrick[],
   remembered: string,
   elapsedMs: number,
+  { onlyRemembered = false }: { onlyRemembered?: boolean } = {},
 ): HeardBrick | undefined {
-  if (elapsedMs < choiceWindowMs) return undefined;
   const known = remembered === "" ? undefined : heard.find((brick) => brick.deviceId === remembered);
-  if (known) return known;
+  if (known || onlyRemembered) return known;
+  if (elapsedMs < choiceWindowMs) return undefined;
   const early = heard.filter((brick) => brick.heardAtMs < choiceWindowMs);
   if (early.length > 0) return strongestFirst(early)[0];
   return [...heard].sort((a, b) => a.heardAtMs - b.heardAtMs)[0];

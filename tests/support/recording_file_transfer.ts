@@ -1,4 +1,4 @@
-import type { FileTransfer, PickedText } from "../file_transfer";
+import type { FileTransfer, PickedText } from "../../src/platform/file_transfer";
 
 /** A file transfer for tests: keeps the files shared and answers picks with a file a test set. */
 export class RecordingFileTransfer implements FileTransfer {

@@ -1,4 +1,4 @@
-import { CachedStore, type StringBackend } from "../cached_store";
+import { CachedStore, type StringBackend } from "../../src/platform/cached_store";
 
 /** A backend in memory: for tests, and where nothing may persist. */
 export class MemoryBackend implements StringBackend {

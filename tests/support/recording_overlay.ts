@@ -1,8 +1,14 @@
-import type { DevLog } from "../dev_log";
-import type { Overlay } from "../overlay";
+import type { DevLog } from "../../src/platform/dev_log";
+import type { Overlay } from "../../src/platform/overlay";
 
 export type OverlayEvent =
-  | { readonly kind: "loading" | "success" | "error"; readonly text: string; readonly at: number }
+  | {
+      readonly kind: "loading" | "success" | "error";
+      readonly text: string;
+      readonly at: number;
+      /** The second line of an error toast. */
+      readonly detail?: string;
+    }
   | { readonly kind: "dismiss"; readonly at: number };
 
 /** An overlay for tests: records what was shown and when, and knows what is shown now. */
@@ -19,8 +25,8 @@ export class RecordingOverlay implements Overlay {
     this.record("success", message);
   }
 
-  showError(message: string): void {
-    this.record("error", message);
+  showError(message: string, detail?: string): void {
+    this.record("error", message, detail);
   }
 
   dismiss(): void {
@@ -35,8 +41,15 @@ export class RecordingOverlay implements Overlay {
     );
   }
 
-  private record(kind: "loading" | "success" | "error", text: string): void {
-    this.events.push({ kind, text, at: Date.now() });
+  /** The error toasts shown, each with its second line ("" for none). */
+  get errors(): { text: string; detail: string }[] {
+    return this.events.flatMap((event) =>
+      event.kind === "error" ? [{ text: event.text, detail: event.detail ?? "" }] : [],
+    );
+  }
+
+  private record(kind: "loading" | "success" | "error", text: string, detail?: string): void {
+    this.events.push({ kind, text, at: Date.now(), ...(detail ? { detail } : {}) });
     this.current = { kind, text };
   }
 }

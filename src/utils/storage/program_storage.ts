@@ -1,15 +1,14 @@
-import type { KeyValueStore } from "../../../platform/key_value_store";
-import type { Overlay } from "../../../platform/overlay";
-import { readInteger } from "./program_args";
+import type { KeyValueStore } from "../../platform/key_value_store";
+import type { Overlay } from "../../platform/overlay";
+import { freeProgramName, healedList, isProgramName, nameProblem } from "./program_names";
+import { nameProblemText, transferTexts } from "./transfer_texts";
 
 /** Store key of the record of deleted program names. */
 export const deletedKey = "delete";
 export const savedToast = "保存成功！";
-export const saveRefusedToast = "保存失败！";
+export const saveRefusedToast = transferTexts.saveFailed;
 /** Shown at start when the store could not be loaded: the app runs with the defaults. */
 export const storeLoadFailedToast = "读取保存的程序失败，本次的修改不会被保存";
-
-export const kitVersions = ["2.0", "3.0"] as const;
 
 /** The provider's fields that show the saved programs to the screens. */
 export interface ProgramListView {
@@ -17,68 +16,6 @@ export interface ProgramListView {
   selectedProgram: number;
   currentProgramName: string;
   notifyListeners(): void;
-}
-
-/**
- * A name of a program of `kit`: the kit version followed by a non-empty suffix (a name equal to
- * a kit version would fall on the key of that kit's list).
- */
-export function isProgramName(kit: string, name: unknown): name is string {
-  return typeof name === "string" && name.length > kit.length && name.startsWith(kit);
-}
-
-/** The number a saved name carries: the part after its first "_", or undefined when it has none. */
-export function programNumber(name: string): number | undefined {
-  const head = name.split(":")[0];
-  if (!head.includes("_")) return undefined;
-  return readInteger(name.split("_")[1]);
-}
-
-/** The name one above the highest number among `names`: 3.0t_01, 2.0t_06, 2.0t_10, 2.0t_100. */
-export function proposedName(kit: string, names: Iterable<string>): string {
-  let highest = 0;
-  for (const name of names) {
-    const number = programNumber(name);
-    if (number !== undefined && number > highest) highest = number;
-  }
-  const next = highest + 1;
-  return kit + (next < 10 ? "t_0" : "t_") + next;
-}
-
-/** Keys of the store named as programs of `kit`, whether their value can be read or not. */
-function storedProgramKeys(store: KeyValueStore, kit: string): string[] {
-  return store.keys().filter((key) => isProgramName(kit, key));
-}
-
-/**
- * The name the add tile proposes, one above the highest number among `names` and the stored
- * programs of `kit`, or the next one above it when that names a key in the store.
- */
-export function freeProgramName(store: KeyValueStore, kit: string, names: readonly string[]): string {
-  const seen = [...names, ...storedProgramKeys(store, kit)];
-  let name = proposedName(kit, seen);
-  while (store.has(name)) {
-    seen.push(name);
-    name = proposedName(kit, seen);
-  }
-  return name;
-}
-
-/**
- * The program list of `kit` as it should be: the stored list's valid names, each once, in their
- * order, then every program whose text is stored but that the list misses (by number), so a
- * damaged or lost list never hides a stored program.
- */
-export function healedList(store: KeyValueStore, kit: string): string[] {
-  const names: string[] = [];
-  for (const name of store.getStringList(kit)) {
-    if (isProgramName(kit, name) && !names.includes(name)) names.push(name);
-  }
-  const missing = storedProgramKeys(store, kit).filter(
-    (key) => !names.includes(key) && store.kind(key) === "string",
-  );
-  missing.sort((a, b) => (programNumber(a) ?? 0) - (programNumber(b) ?? 0) || (a < b ? -1 : 1));
-  return [...names, ...missing];
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -99,7 +36,7 @@ export class ProgramStorage {
 
   /**
    * Reads the saved-program names of the current kit into `programNames`. A list that lost
-   * names or held bad ones is mended in the store as well.
+   * names or held bad ones is repaired in the store as well.
    */
   getListName(view: ProgramListView): void {
     const kit = this.kitVersion();
@@ -126,6 +63,9 @@ export class ProgramStorage {
   async saveWithArgs(view: ProgramListView, text: unknown, name: string): Promise<boolean> {
     const kit = this.kitVersion();
     if (!isProgramName(kit, name) || typeof text !== "string") return this.refused();
+    // A new name is well-formed text of the kit's form; a program saved before keeps its name.
+    const problem = nameProblem(kit, name);
+    if (problem && !healedList(this.store, kit).includes(name)) return this.refused(nameProblemText(problem));
     const hadText = this.store.kind(name) === "string";
     const oldText = this.store.getString(name);
     if (!(await this.store.setString(name, text))) return this.refused();
@@ -164,8 +104,8 @@ export class ProgramStorage {
     view.notifyListeners();
   }
 
-  private refused(): false {
-    this.overlay.showError(saveRefusedToast);
+  private refused(why: string = saveRefusedToast): false {
+    this.overlay.showError(why);
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import type { AppPermission, AppStateListener, SystemServices, WindowSize } from "../system";
+import type { AppPermission, AppStateListener, SystemServices, WindowSize } from "../../src/platform/system";
 
 /** System services for tests and for the parts of the desktop build that have no platform. */
 export class FakeSystem implements SystemServices {

@@ -110,7 +110,7 @@ describe("the system back action", () => {
       page: "/programming",
       canGoBack: true,
       running: true,
-      steps: ["stopProgram@0", "stopProgram done", "back"],
+      steps: ["stopProgram@0", "back", "stopProgram done"],
     },
     {
       name: "editor, nothing running",
@@ -120,15 +120,18 @@ describe("the system back action", () => {
       steps: ["back"],
     },
     { name: "settings screen", page: "/controlswitching", canGoBack: true, running: true, steps: ["back"] },
-  ])("$name: stops first, then the route stack's back", async ({ page, canGoBack, running, steps }) => {
-    const link = recordingLink();
-    link.setRunning(running);
-    const back = new SystemBack(link, () => link.steps.push("exit"));
-    const pressed = back.press(stack(page, canGoBack, link.steps));
-    await vi.advanceTimersByTimeAsync(100);
-    await pressed;
-    expect(link.steps).toEqual(steps);
-  });
+  ])(
+    "$name: the route stack's back at once, the stop on the way",
+    async ({ page, canGoBack, running, steps }) => {
+      const link = recordingLink();
+      link.setRunning(running);
+      const back = new SystemBack(link, () => link.steps.push("exit"));
+      const pressed = back.press(stack(page, canGoBack, link.steps));
+      await vi.advanceTimersByTimeAsync(100);
+      await pressed;
+      expect(link.steps).toEqual(steps);
+    },
+  );
 
   it("an open dialog closes instead, the one opened last first; nothing else happens", async () => {
     const link = recordingLink();

@@ -1,4 +1,5 @@
-import { ConversionUtil } from "../conversion/conversion_util";
+import { ConversionUtil } from "../../conversion/conversion_util";
+import { sameFrame } from "./frame_builder";
 
 /** How a queued frame ended. */
 export type WriteOutcome = "written" | "failed" | "dropped";
@@ -26,10 +27,14 @@ export interface WriteQueueOptions {
   bound?: number;
   log?: (line: string) => void;
   /** Told the result of every write (the link watches for writes that keep failing). */
-  onResult?: (ok: boolean) => void;
+  onResult?: (ok: boolean, frame: readonly number[]) => void;
+  /** The time source of the write durations; without it every write counts as instant. */
+  now?: () => number;
 }
 
 export const defaultCommandBound = 8;
+/** How many of the latest writes tell how slow the link is. */
+const timedWrites = 20;
 
 /**
  * The frames to the brick, one write in flight at a time. Waiting are at most one motion state,
@@ -48,6 +53,9 @@ export class FrameWriteQueue {
   private readonly waiting: Waiting[] = [];
   private idleWaiters: (() => void)[] = [];
   private readonly bound: number;
+  /** Durations of the latest writes, ms, and when the write in flight began. */
+  private readonly writeMs: number[] = [];
+  private inFlightSince = 0;
 
   /** The most commands ever waiting at once. */
   maxWaiting = 0;
@@ -70,6 +78,16 @@ export class FrameWriteQueue {
 
   get writing(): boolean {
     return this.inFlight;
+  }
+
+  /** The slowest of the latest writes, ms, the one in flight counted with its time so far. */
+  slowestWriteMs(): number {
+    const inFlight = this.inFlight ? this.clock() - this.inFlightSince : 0;
+    return Math.max(inFlight, ...this.writeMs);
+  }
+
+  private clock(): number {
+    return this.options.now?.() ?? 0;
   }
 
   /** A writer tick: a frame is due (a command if one waits its turn, else the motion state). */
@@ -156,7 +174,7 @@ export class FrameWriteQueue {
     }
     if (this.held) return;
     const state = this.motion();
-    const motionChanged = !sameBytes(state, this.lastMotion);
+    const motionChanged = !sameFrame(state, this.lastMotion);
     if (this.waiting.length > 0 && !(this.lastWasCommand && motionChanged)) {
       const command = this.waiting.shift() as Waiting;
       this.write(command.frame, command.resolve, true);
@@ -173,6 +191,7 @@ export class FrameWriteQueue {
     command: boolean,
   ): void {
     this.inFlight = true;
+    this.inFlightSince = this.clock();
     this.lastWasCommand = command;
     this.framesWritten += 1;
     let ok = false;
@@ -185,16 +204,14 @@ export class FrameWriteQueue {
       )
       .finally(() => {
         this.inFlight = false;
+        this.writeMs.push(this.clock() - this.inFlightSince);
+        if (this.writeMs.length > timedWrites) this.writeMs.shift();
         resolve?.(ok ? "written" : "failed");
-        this.options.onResult?.(ok);
+        this.options.onResult?.(ok, frame);
         const next = this.waiting[0]?.critical || this.owed;
         this.owed = false;
         if (next) this.writeNext();
         if (!this.inFlight) for (const waiter of this.idleWaiters.splice(0)) waiter();
       });
   }
-}
-
-function sameBytes(a: readonly number[], b: readonly number[] | undefined): boolean {
-  return b !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AskModel } from "../../src/platform/ask_model";
-import { openMemoryStore } from "../../src/platform/memory/memory_store";
-import { RecordingLog, RecordingOverlay } from "../../src/platform/memory/recording_overlay";
 import { SimulatedBleCentral } from "../../src/platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import {
@@ -12,6 +10,8 @@ import { Constants, Globals } from "../../src/utils/constants/constants";
 import { MakerProvider } from "../../src/utils/provider/maker_provider";
 import { RadioReadiness, radioTexts } from "../../src/utils/radio/radio_readiness";
 import { ScanQuota } from "../../src/utils/radio/scan_quota";
+import { openMemoryStore } from "../support/memory_store";
+import { RecordingLog, RecordingOverlay } from "../support/recording_overlay";
 
 /** The provider as the app builds it: the radio is checked before every scan. */
 async function tablet(switches: Partial<SimulatedRadioSwitches>) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AskModel } from "../../src/platform/ask_model";
-import { RecordingOverlay } from "../../src/platform/memory/recording_overlay";
 import { SimulatedBleCentral } from "../../src/platform/simulated/simulated_ble_central";
 import { SimulatedBrick } from "../../src/platform/simulated/simulated_brick";
 import {
@@ -9,6 +8,7 @@ import {
 } from "../../src/platform/simulated/simulated_radio_access";
 import { RadioReadiness, radioTexts } from "../../src/utils/radio/radio_readiness";
 import { ScanQuota } from "../../src/utils/radio/scan_quota";
+import { RecordingOverlay } from "../support/recording_overlay";
 
 /** A tablet with one brick in range, and a search that connects to the first brick it sees. */
 function tablet(switches: Partial<SimulatedRadioSwitches> = {}) {
