@@ -1,5 +1,7 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  type AppPage,
   brick,
   centreOf,
   connect,
@@ -9,10 +11,12 @@ import {
   portValue,
   screenshot,
   sharedBrowser,
+  stored,
   windows,
 } from "./support/app_page";
 
 const browser = sharedBrowser();
+const BRICK = "lm_brick_3V0";
 
 describe("connecting", () => {
   it("the right tile scans, connects and feeds the 3.0 brick frames with version byte 0x30", async () => {
@@ -174,3 +178,76 @@ describe("joysticks", () => {
     await app.context.close();
   });
 });
+
+/** The pads from left to right on screen, each with the port letter it shows. */
+async function padsOnScreen(page: Page): Promise<{ pad: string; letter: string; x: number }[]> {
+  const pads = await page.$$eval("[data-testid^='pad-'][data-port]", (nodes) =>
+    nodes.map((node) => ({
+      pad: node.getAttribute("data-testid") ?? "",
+      letter: node.querySelector("[data-testid^='pad-port-']")?.textContent ?? "",
+      x: node.getBoundingClientRect().x,
+    })),
+  );
+  return pads.sort((a, b) => a.x - b.x);
+}
+
+/** Drags the knob of the pad on the left of the screen to the bottom of its travel (full speed). */
+async function dragLeftKnob(app: AppPage): Promise<void> {
+  const [left] = await padsOnScreen(app.page);
+  const knob = await centreOf(app.page, left.pad.replace("pad-", "knob-"));
+  await app.touch.drag(1, knob.x, knob.y, 1000, 3);
+}
+
+describe.each([windows.phone, { width: 1280, height: 800 }])(
+  "pads and their ports at $width × $height",
+  (size) => {
+    it("each pad shows its port; 左右控制切换 swaps the ports at once; position reversal swaps the pads for the visit", async () => {
+      const app = await openApp(browser(), { window: size });
+      const { page, touch } = app;
+      await connect(page, "3.0");
+      const letters = async () => (await padsOnScreen(page)).map(({ pad, letter }) => `${pad}:${letter}`);
+      expect(await letters()).toEqual(["pad-A:B", "pad-B:A"]);
+
+      // As wired, the pad on the left drives port B.
+      await dragLeftKnob(app);
+      await portValue(page, BRICK, "B", 255);
+      expect((await brick(page, BRICK)).portA).toBe(128);
+      await touch.up(1);
+      await portValue(page, BRICK, "B", 128);
+
+      // Position reversal: the pads change places, each with its port.
+      await page.getByTestId("control-position-reversal").click();
+      expect(await page.getByTestId("control-position-reversal").getAttribute("aria-pressed")).toBe("true");
+      expect(await letters()).toEqual(["pad-B:A", "pad-A:B"]);
+      await dragLeftKnob(app);
+      await portValue(page, BRICK, "A", 255);
+      expect((await brick(page, BRICK)).portB).toBe(128);
+      await touch.up(1);
+      await portValue(page, BRICK, "A", 128);
+      await screenshot(page, `control_reversed_${size.width}x${size.height}`);
+
+      // The visit ends at home: the next one starts with the pads in their places.
+      await page.getByTestId("control-return").click();
+      await page.getByTestId("home-screen").waitFor();
+      await connect(page, "3.0");
+      expect(await letters()).toEqual(["pad-A:B", "pad-B:A"]);
+
+      // 左右控制切换: the left pad drives port A from now on, and says so.
+      await page.getByTestId("control-direction-settings").click();
+      await onScreen(page, "/controlswitching");
+      await page.getByTestId("switch-leftandright").click();
+      await page.getByTestId("switching-return").click();
+      await onScreen(page, "/control");
+      expect(await letters()).toEqual(["pad-A:A", "pad-B:B"]);
+      expect(await page.getByRole("slider", { name: "左摇杆，A口" }).count()).toBe(1);
+      await dragLeftKnob(app);
+      await portValue(page, BRICK, "A", 255);
+      expect((await brick(page, BRICK)).portB).toBe(128);
+      await touch.up(1);
+      await portValue(page, BRICK, "A", 128);
+      expect(await stored(page, "leftandright")).toBe(true);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    });
+  },
+);

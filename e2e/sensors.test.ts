@@ -91,7 +91,7 @@ function coveredByReadout(page: Page): Promise<string[]> {
 }
 
 describe("live sensors", () => {
-  it("the control screen shows — before the first reply, then follows the brick", async () => {
+  it("the control screen shows — before the first reply, then follows the brick, the distance with its unit", async () => {
     const app = await openApp(browser(), {
       seed: { "3.0": ["3.0t_01", "3.0t_02"], "3.0t_01": "start:,", "3.0t_02": "start:," },
     });
@@ -100,11 +100,12 @@ describe("live sensors", () => {
     await page.getByTestId("control-screen").waitFor();
     await readoutShows(page, control, "—", "—");
     await overlayText(page, "连接成功！");
-    await readoutShows(page, control, "100", "—");
+    // The simulated brick sees no colour at first: a reading, shown as 无.
+    await readoutShows(page, control, "100 厘米", "无");
     await setSensors(page, { distance: 42, colour: "red" });
-    await readoutShows(page, control, "42", "红");
+    await readoutShows(page, control, "42 厘米", "红");
     await setSensors(page, { distance: 1234, colour: "blue" });
-    await readoutShows(page, control, "1234", "蓝");
+    await readoutShows(page, control, "1234 厘米", "蓝");
 
     // Clear of every control of both panels, on a wide and on a 4:3 screen.
     for (const size of [windows.phone, { width: 1024, height: 768 }]) {
@@ -124,7 +125,7 @@ describe("live sensors", () => {
     await app.context.close();
   });
 
-  it("the programming screen shows it over the editor, clear of the page's bar, and lets taps through", async () => {
+  it("the programming screen shows it over the editor beside the brick status, clear of the page's bar, and lets taps through", async () => {
     const app = await openApp(browser(), { window: windows.tablet });
     const { page } = app;
     // Replies that fail their check never count as a reading.
@@ -140,13 +141,13 @@ describe("live sensors", () => {
 
     await setBadReplies(page, false);
     await setSensors(page, { distance: 7, colour: "yellow" });
-    await readoutShows(page, programming, "7", "黄");
+    await readoutShows(page, programming, "7 厘米", "黄");
     await setSensors(page, { distance: 300 });
-    await readoutShows(page, programming, "300", "黄");
+    await readoutShows(page, programming, "300 厘米", "黄");
     await setSensors(page, { colour: "none" });
-    await readoutShows(page, programming, "300", "—");
+    await readoutShows(page, programming, "300 厘米", "无");
 
-    const readout = (await page.locator(programming).getByTestId("sensor-readout").boundingBox())!;
+    const readout = (await page.locator(programming).getByTestId("editor-status").boundingBox())!;
     const frameBox = (await page.getByTestId("programming-editor").boundingBox())!;
     const bar = await frame.evaluate(() => {
       const rect = (selector: string) => {
@@ -157,18 +158,23 @@ describe("live sensors", () => {
         bar: rect(".bar"),
         trash: rect(".blocklyTrash"),
         zoom: rect(".blocklyZoom"),
+        toolbox: rect(".blocklyToolbox"),
       };
     });
     const inApp = (r: Rect) => ({ ...r, x: r.x + frameBox.x, y: r.y + frameBox.y });
     for (const [name, box] of Object.entries(bar)) expect(overlaps(readout, inApp(box)), name).toBe(false);
     // Top right of the workspace.
-    expect(readout.x).toBeGreaterThan(frameBox.x + frameBox.width / 2);
-    // A tap on it reaches the editor.
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute("data-testid"),
-      [readout.x + readout.width / 2, readout.y + readout.height / 2] as const,
-    );
-    expect(hit).toBe("programming-editor");
+    const sensors = (await page.locator(programming).getByTestId("sensor-readout").boundingBox())!;
+    expect(sensors.x).toBeGreaterThan(frameBox.x + frameBox.width / 2);
+    // A tap on the readout, or on the status beside it, reaches the editor.
+    for (const id of ["sensor-readout", "brick-status"]) {
+      const box = (await page.locator(programming).getByTestId(id).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.getAttribute("data-testid"),
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      expect({ id, hit }).toEqual({ id, hit: "programming-editor" });
+    }
     await screenshot(page, "sensors_editor");
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { smallTouchTargets } from "./screen_checks";
 import {
   brick,
   centreOf,
@@ -247,6 +248,86 @@ describe("safe area", () => {
       [...barButtons, ...columnButtons],
     );
     await screenshot(page, "tablet_control_safe_area_1280x800");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+/** Eight saved programs of kit 3.0: more than one row of tiles on any tablet. */
+const eightPrograms = Object.fromEntries([
+  ["3.0", Array.from({ length: 8 }, (_, i) => `3.0t_0${i + 1}`)],
+  ...Array.from({ length: 8 }, (_, i) => [`3.0t_0${i + 1}`, "start:,"]),
+]);
+
+describe("screens that fit", () => {
+  it.each([
+    { width: 800, height: 360 },
+    { width: 1024, height: 768 },
+    { width: 1280, height: 800 },
+  ])("the home tiles lie inside the $width × $height screen", async (size) => {
+    const app = await openApp(browser(), { window: size });
+    const { page } = app;
+    await page.getByTestId("home-screen").waitFor();
+    const screen = { x: 0, y: 0, ...size };
+    await checkLayout(page, screen, ["home-tile-2.0", "home-tile-3.0"], ["home-tile-2.0", "home-tile-3.0"]);
+    await screenshot(page, `home_${named(size)}`);
+    await app.context.close();
+  });
+
+  it.each([
+    [{ width: 800, height: 360 }, 1],
+    [{ width: 1024, height: 768 }, 2],
+    [{ width: 1280, height: 800 }, 2],
+  ] as const)(
+    "the program grid at %o takes the height the screen has: %i rows or more",
+    async (size, rows) => {
+      const app = await openApp(browser(), { window: size, seed: eightPrograms });
+      const { page } = app;
+      await connect(page, "3.0");
+      await page.getByTestId("control-switch-programming").click();
+      await page.getByTestId("program-tile-7").waitFor();
+      const list = await boxOf(page, "program-list");
+      const shown = Number(await page.getByTestId("program-list").getAttribute("data-rows"));
+      expect(shown).toBeGreaterThanOrEqual(rows);
+      const tiles = await page.$$eval("[data-testid='program-list'] > [data-testid^='program-']", (nodes) =>
+        nodes.map((node) => node.getBoundingClientRect().toJSON() as Box),
+      );
+      const tops = [...new Set(tiles.map((tile) => Math.round(tile.y)))].sort((a, b) => a - b);
+      // The rows the grid shows lie wholly inside it, none cut at the bottom.
+      const shownTiles = tiles.filter((tile) => tops.indexOf(Math.round(tile.y)) < shown);
+      for (const tile of shownTiles)
+        expect(tile.y + tile.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
+      // On a tablet they reach down into the lower part of the screen; no tile shrinks under a finger.
+      if (rows > 1)
+        expect(Math.max(...shownTiles.map((tile) => tile.y + tile.height))).toBeGreaterThan(
+          size.height * 0.6,
+        );
+      for (const tile of tiles) expect(tile.width).toBeGreaterThanOrEqual(48);
+      await screenshot(page, `programs_grid_${named(size)}`);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+
+  it("on the smallest phone every control of the home and control screens has a 48 px finger area", async () => {
+    const app = await openApp(browser(), { seed: eightPrograms });
+    const { page } = app;
+    await page.getByTestId("home-screen").waitFor();
+    const misses: Record<string, string[]> = {};
+    const check = async (state: string) => {
+      const found = await smallTouchTargets(page);
+      if (found.length > 0) misses[state] = found;
+    };
+    await check("home");
+    await connect(page, "3.0");
+    await check("control");
+    await page.getByTestId("brick-picker-toggle").click();
+    await check("chooser");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("control-switch-programming").click();
+    await page.getByTestId("program-tile-0").click();
+    await check("programs");
+    expect(misses).toEqual({});
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -1,7 +1,16 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { connect, openApp, overlayText, screenshot, sharedBrowser, stored } from "./support/app_page";
+import {
+  connect,
+  openApp,
+  overlayLog,
+  overlayText,
+  recordOverlay,
+  screenshot,
+  sharedBrowser,
+  stored,
+} from "./support/app_page";
 
 const browser = sharedBrowser();
 
@@ -95,6 +104,25 @@ describe("programs that travel", () => {
     expect(await stored(page, "3.0小车(2)")).toBe(programs["3.0小车"]);
     expect(to.errors).toEqual([]);
     await to.context.close();
+  });
+
+  it("with no program selected, copy, rename and delete each say so and change nothing", async () => {
+    const app = await openPrograms(programs);
+    const { page } = app;
+    const before = await storeSnapshot(page);
+    await recordOverlay(page);
+    for (const action of ["program-duplicate", "program-rename", "program-delete"]) {
+      // Marked unavailable for a screen reader, a tap on it still says why.
+      await page.getByTestId(action).click({ force: true });
+      await overlayText(page, "请先选择一个程序！");
+      expect(await page.locator("[role='dialog'], [role='alertdialog']").count()).toBe(0);
+    }
+    expect(
+      (await overlayLog(page)).filter((entry) => entry.endsWith(":请先选择一个程序！")).length,
+    ).toBeGreaterThanOrEqual(3);
+    expect(await storeSnapshot(page)).toEqual(before);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
   });
 
   it("renames, copies and, after a confirm, deletes the selected program", async () => {

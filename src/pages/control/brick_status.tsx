@@ -1,85 +1,135 @@
-import { useState } from "react";
-import { shortBrickId } from "../../utils/provider/link/brick_choice";
-import type { LinkState } from "../../utils/provider/link/link_session";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
-import { BrickPicker, signalText } from "./brick_picker";
+import { brickLabel, linkStateTexts } from "./brick_labels";
+import { BrickPicker } from "./brick_picker";
+import { useBrickNames } from "./program_transfer_scope";
+import { SignalBars } from "./signal_bars";
 import "../../styles/brick_picker.css";
-
-const stateTexts: Readonly<Record<LinkState, string>> = {
-  idle: "未连接",
-  scanning: "正在搜索",
-  connecting: "正在连接",
-  linked: "已连接",
-  stopping: "正在断开",
-};
 
 export interface BrickStatusProps {
   readonly provider: MakerProvider;
-  /** Height of the bar's buttons, logical pixels. */
+  /** Height of the row it sits in, logical pixels. */
   readonly height: number;
-  /** Only the id and the controls; the state shows as the dot's colour (and to screen readers). */
-  readonly compact?: boolean;
-  /** Lets go of the knobs before the link is ended for another brick. */
-  readonly releaseSticks: () => void;
+  /**
+   * "control": the control screen's bar, with the signal, the identify control and the chooser.
+   * "editor": over the block editor, with a way back to link when no brick is linked.
+   */
+  readonly place: "control" | "editor";
+  /** Lets go of the knobs before the link is ended for another brick (control screen). */
+  readonly releaseSticks?: () => void;
+  /** Leaves the editor for the control screen (through the page, which asks about unsaved blocks). */
+  readonly onLeave?: () => void;
 }
 
 /**
- * The link state and the brick linked (the last four hex digits of its id and its signal), an
- * identify control that blinks its lamp, and the list of bricks in range to pick another.
+ * The link state in words and the brick linked, by the name a teacher gave it or else its short
+ * id. The words are a status region: a screen reader hears a change of state or brick, nothing
+ * more (the signal is outside it).
  */
-export function BrickStatus({ provider, height, compact = false, releaseSticks }: BrickStatusProps) {
+export function BrickStatus({ provider, height, place, releaseSticks, onLeave }: BrickStatusProps) {
   const [open, setOpen] = useState(false);
+  const names = useBrickNames();
   const state = provider.linkState;
   const deviceId = provider.connectedDevice?.device.deviceId;
-  const bricks = provider.bricksInRange;
   const virtual = provider.linkIsVirtual;
-  const rssi = bricks.find((brick) => brick.deviceId === deviceId)?.rssi ?? provider.connectedDevice?.rssi;
+  const label =
+    deviceId === undefined
+      ? undefined
+      : virtual
+        ? { text: "虚拟小车", short: "虚拟小车", named: true }
+        : brickLabel(deviceId, (id) => names?.nameOf(id));
+  const rssi =
+    provider.bricksInRange.find((brick) => brick.deviceId === deviceId)?.rssi ??
+    provider.connectedDevice?.rssi;
+  const relink = useRelinkOnLeave(provider);
+  const close = useCallback(() => setOpen(false), []);
+  const relinkShown = place === "editor" && state === "idle" && onLeave !== undefined;
+
   return (
-    <div
-      className="lima-brick-status"
+    <section
+      className={`lima-brick-status lima-brick-status-${place}${place === "editor" && !relinkShown ? " lima-brick-status-bare" : ""}`}
+      aria-label="主控"
       data-testid="brick-status"
       data-link-state={state}
-      style={{ height, fontSize: Math.round(height * 0.34) }}
+      style={{ height, fontSize: Math.max(14, Math.round(height * (place === "control" ? 0.34 : 0.5))) }}
     >
-      <span className={`lima-brick-dot lima-brick-dot-${state}`} role="img" aria-label={stateTexts[state]} />
-      {!compact && <span data-testid="brick-status-state">{stateTexts[state]}</span>}
-      {deviceId !== undefined && (
-        <>
-          <span className="lima-brick-status-id" data-testid="brick-status-id">
-            {virtual ? "虚拟小车" : shortBrickId(deviceId)}
+      <span className={`lima-brick-dot lima-brick-dot-${state}`} aria-hidden="true" />
+      <span className="lima-brick-status-text" role="status">
+        <span data-testid="brick-status-state">{linkStateTexts[state]}</span>
+        {label && (
+          <span
+            className="lima-brick-status-id"
+            data-testid="brick-status-id"
+            data-named={label.named}
+            title={label.text}
+          >
+            {label.text}
           </span>
-          {!compact && !virtual && <span className="lima-brick-status-signal">{signalText(rssi)}</span>}
+        )}
+      </span>
+      {place === "control" && label && !virtual && <SignalBars rssi={rssi} />}
+      {place === "control" && (
+        <>
+          <button
+            type="button"
+            className="lima-brick-button"
+            data-testid="brick-identify"
+            disabled={state !== "linked"}
+            onClick={() => provider.identifyBrick()}
+          >
+            闪灯
+          </button>
+          <button
+            type="button"
+            className="lima-brick-button"
+            data-testid="brick-picker-toggle"
+            aria-haspopup="dialog"
+            aria-expanded={open}
+            onClick={() => setOpen((value) => !value)}
+          >
+            换主控
+          </button>
         </>
       )}
-      <button
-        type="button"
-        className="lima-brick-button"
-        data-testid="brick-identify"
-        disabled={state !== "linked"}
-        onClick={() => provider.identifyBrick()}
-      >
-        闪灯
-      </button>
-      <button
-        type="button"
-        className="lima-brick-button"
-        data-testid="brick-picker-toggle"
-        aria-expanded={open}
-        onClick={() => setOpen((value) => !value)}
-      >
-        换主控
-      </button>
+      {relinkShown && (
+        <button
+          type="button"
+          className="lima-brick-button"
+          data-testid="brick-relink"
+          onClick={() => relink(onLeave!)}
+        >
+          去连接
+        </button>
+      )}
       {open && (
         <BrickPicker
-          bricks={bricks}
-          linkedId={deviceId}
-          onClose={() => setOpen(false)}
+          provider={provider}
+          onClose={close}
           onPick={(picked) => {
-            releaseSticks();
+            releaseSticks?.();
             void provider.pickBrick(picked);
           }}
         />
       )}
-    </div>
+    </section>
   );
+}
+
+/**
+ * The editor's way back to link: it leaves through the page and, once the editor is gone and the
+ * control screen shows again, starts a search there, unless a link came about meanwhile. A
+ * leave the user takes back (staying with unsaved blocks) searches nothing until the editor goes.
+ */
+function useRelinkOnLeave(provider: MakerProvider): (leave: () => void) => void {
+  const requested = useRef(false);
+  useEffect(
+    () => () => {
+      if (requested.current && provider.linkState === "idle") void provider.initConnectManager();
+    },
+    [provider],
+  );
+  return useCallback((leave) => {
+    requested.current = true;
+    leave();
+  }, []);
 }

@@ -13,10 +13,11 @@ export function enterControl(provider: MakerProvider): void {
 
 /**
  * Return button: the program and the link stop (the stop frame reaches the brick before the
- * disconnect), the control panel shows next time, home.
+ * disconnect), the control panel shows next time with the pads in their places, home.
  */
 export function returnHome(provider: MakerProvider, router: AppRouter): void {
   void provider.stopLink();
+  if (provider.positionReversed) provider.upFlag();
   provider.upIndexOf(0);
   router.replace("/");
 }

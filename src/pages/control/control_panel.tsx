@@ -4,36 +4,49 @@ import { ImageButton } from "../../widget/image/image_button";
 import type { ControlSizes } from "./control_layout";
 import { DraggableFloatingActionButton } from "./floating/draggable_floating_action_button";
 import type { HeldSticks } from "./floating/held_sticks";
-import type { PortLabel } from "./floating/stick_mapping";
+import type { StickSettings } from "./floating/joystick_control";
+import { type PortLabel, portOfPad } from "./floating/stick_mapping";
 
 export interface ControlPanelProps {
   readonly provider: MakerProvider;
   readonly router: AppRouter;
   readonly sizes: ControlSizes;
   readonly held: HeldSticks;
-  /** Reads the stored "around" switch. */
-  readonly readAround: () => boolean;
+  /** The stored "around" and "leftandright" switches. */
+  readonly settings: StickSettings;
 }
 
 function JoystickPad({
   label,
+  side,
   provider,
   sizes,
   held,
-  readAround,
-}: Omit<ControlPanelProps, "router"> & { label: PortLabel }) {
+  settings,
+}: Omit<ControlPanelProps, "router"> & { label: PortLabel; side: "左" | "右" }) {
   const pad = sizes.row.pad;
+  const port = portOfPad(label, settings.swapped());
   return (
     <div
       className="lima-pad"
       data-testid={`pad-${label}`}
+      data-port={port}
       style={{ width: pad, height: pad, backgroundImage: "url(assets/images/left.png)" }}
     >
+      <span
+        className="lima-pad-port"
+        data-testid={`pad-port-${label}`}
+        aria-hidden="true"
+        style={{ width: pad * 0.2, height: pad * 0.2, fontSize: Math.max(16, pad * 0.1) }}
+      >
+        {port}
+      </span>
       <DraggableFloatingActionButton
         provider={provider}
         label={label}
+        side={`${side}摇杆`}
         padPixels={pad}
-        readAround={readAround}
+        settings={settings}
         held={held}
         child={
           <img
@@ -48,13 +61,20 @@ function JoystickPad({
   );
 }
 
-/** Two joystick pads with the two joystick buttons between them. */
+/**
+ * Two joystick pads with the two joystick buttons between them. Each pad shows the letter of the
+ * port it drives. The position-reversal button swaps the pads' places for this visit of the
+ * screen (the pad on the right comes to the left, with its port); the stored wiring is the
+ * settings screen's "左右控制切换".
+ */
 export function ControlPanel(props: ControlPanelProps) {
   const { provider, router, sizes } = props;
   const { button, gap, columnGap } = sizes.row;
+  const reversed = provider.positionReversed;
+  const [left, right]: PortLabel[] = reversed ? ["B", "A"] : ["A", "B"];
   return (
-    <div className="lima-control-panel" data-testid="control-panel" style={{ gap }}>
-      <JoystickPad {...props} label="A" />
+    <div className="lima-control-panel" data-testid="control-panel" data-reversed={reversed} style={{ gap }}>
+      <JoystickPad key={left} {...props} label={left} side="左" />
       <div className="lima-button-column" style={{ gap: columnGap }}>
         <ImageButton
           src="assets/images/set_remote_sensing_direction.png"
@@ -68,12 +88,16 @@ export function ControlPanel(props: ControlPanelProps) {
           src="assets/images/remote_sensing_position_reversal.png"
           width={button}
           height={button}
-          label="摇杆位置互换"
+          label="左右摇杆互换位置"
+          pressed={reversed}
           testId="control-position-reversal"
-          onTap={() => provider.upFlag()}
+          onTap={() => {
+            props.held.releaseAll();
+            provider.upFlag();
+          }}
         />
       </div>
-      <JoystickPad {...props} label="B" />
+      <JoystickPad key={right} {...props} label={right} side="右" />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
 import { virtualRobots } from "../../widget/virtual_robot/virtual_robot_choice";
 import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { enterControl } from "./control_actions";
-import { controlSizes } from "./control_layout";
+import { controlSizes, programGrid } from "./control_layout";
 import { ControlPanel } from "./control_panel";
 import { HeldSticks } from "./floating/held_sticks";
 import { ProgrammingPanel } from "./programming_panel";
@@ -69,10 +69,19 @@ export function ControlIndex() {
   const layout = useLandscapeLayout();
   const sizes = controlSizes(layout, w(1));
   const { store } = usePlatform();
+  const [settings] = useState(() => ({
+    around: () => store.getBool("around"),
+    swapped: () => store.getBool("leftandright"),
+  }));
   const controlShown = provider.indexOf === 0;
 
   return (
-    <div className="lima-screen lima-control" data-testid="control-screen" data-panel={provider.indexOf}>
+    <main
+      className="lima-screen lima-control"
+      data-testid="control-screen"
+      data-panel={provider.indexOf}
+      aria-label={controlShown ? "遥控" : "编程"}
+    >
       <Background src={controlShown ? "assets/images/bg_control.png" : "assets/images/bg_programming.png"} />
       <div className="lima-column">
         <ControlTopBar
@@ -82,15 +91,13 @@ export function ControlIndex() {
           releaseSticks={() => held.releaseAll()}
         />
         {controlShown ? (
-          <ControlPanel
+          <ControlPanel provider={provider} router={router} sizes={sizes} held={held} settings={settings} />
+        ) : (
+          <ProgrammingPanel
             provider={provider}
             router={router}
-            sizes={sizes}
-            held={held}
-            readAround={() => store.getBool("around")}
+            grid={programGrid(layout, w(1), sizes.statusRow !== undefined)}
           />
-        ) : (
-          <ProgrammingPanel provider={provider} router={router} />
         )}
       </div>
       <SensorReadout place="control" />
@@ -101,6 +108,6 @@ export function ControlIndex() {
         ready={provider.linkState === "linked" || provider.linkState === "idle"}
         helpStyle={{ top: w(64), right: w(14) }}
       />
-    </div>
+    </main>
   );
 }

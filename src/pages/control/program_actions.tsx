@@ -58,7 +58,7 @@ export function ProgramActions({ provider, onDelete }: { provider: MakerProvider
     );
   };
 
-  const pill = { height: w(40), borderRadius: w(20), fontSize: w(14), padding: `0 ${w(14)}px` };
+  const pill = { height: w(40), borderRadius: w(20), fontSize: w(15), padding: `0 ${w(14)}px` };
   const action = (label: string, testId: string, onTap: () => void, needsSelection: boolean) => (
     <button
       type="button"
@@ -93,9 +93,7 @@ export function ProgramActions({ provider, onDelete }: { provider: MakerProvider
         height={w(48)}
         label="删除程序"
         testId="program-delete"
-        onTap={() => {
-          if (selected !== undefined) setOpen("delete");
-        }}
+        onTap={withSelection(() => setOpen("delete"))}
       />
       {open === "rename" && selected !== undefined && (
         <RenameDialog current={programTileText(selected)} onRename={rename} onCancel={close} />

@@ -1,72 +1,7 @@
-import { type FormEvent, type ReactNode, useEffect, useState } from "react";
+import { useState } from "react";
 import { maxSuffixLength } from "../../utils/storage/program_names";
-import { h, w } from "../../widget/screenutil/custom_screenutil";
-
-function useEscape(onCancel: () => void): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === "Escape") onCancel();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onCancel]);
-}
-
-interface FrameProps {
-  readonly title: string;
-  readonly testId: string;
-  readonly confirmText: string;
-  readonly danger?: boolean;
-  readonly onConfirm: () => void;
-  readonly onCancel: () => void;
-  readonly children: ReactNode;
-}
-
-/** A small modal with a title, its content, and cancel and confirm buttons. */
-function DialogFrame({ title, testId, confirmText, danger, onConfirm, onCancel, children }: FrameProps) {
-  useEscape(onCancel);
-  const submit = (event: FormEvent): void => {
-    event.preventDefault();
-    onConfirm();
-  };
-  const button = { height: h(36), borderRadius: w(18), fontSize: w(15), padding: `0 ${w(20)}px` };
-  return (
-    <div className="lima-program-dialog-barrier" data-testid={testId}>
-      <form
-        className="lima-program-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        style={{ width: w(300), borderRadius: w(12), padding: w(16), gap: w(12), fontSize: w(14) }}
-        onSubmit={submit}
-      >
-        <div className="lima-program-dialog-title" style={{ fontSize: w(17) }}>
-          {title}
-        </div>
-        {children}
-        <div className="lima-program-dialog-actions" style={{ gap: w(16) }}>
-          <button
-            type="button"
-            className="lima-program-dialog-cancel"
-            style={button}
-            onClick={onCancel}
-            data-testid={`${testId}-cancel`}
-          >
-            取消
-          </button>
-          <button
-            type="submit"
-            className={danger ? "lima-program-dialog-confirm lima-danger" : "lima-program-dialog-confirm"}
-            style={button}
-            data-testid={`${testId}-confirm`}
-          >
-            {confirmText}
-          </button>
-        </div>
-      </form>
-    </div>
-  );
-}
+import { FormDialog } from "../../widget/dialog/form_dialog";
+import { NameInput } from "../../widget/dialog/name_input";
 
 /** Asks for a program's new name, shown and typed without the kit version. */
 export function RenameDialog(props: {
@@ -76,25 +11,21 @@ export function RenameDialog(props: {
 }) {
   const [value, setValue] = useState(props.current);
   return (
-    <DialogFrame
+    <FormDialog
       title="重命名程序"
       testId="program-rename-dialog"
       confirmText="确定"
       onConfirm={() => props.onRename(value)}
       onCancel={props.onCancel}
     >
-      <input
-        className="lima-program-name-input"
-        data-testid="program-rename-input"
-        aria-label="新的程序名"
+      <NameInput
+        testId="program-rename-input"
+        label="新的程序名"
         value={value}
         maxLength={maxSuffixLength * 2}
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one entry
-        autoFocus
-        style={{ height: h(38), fontSize: w(16), borderRadius: w(8), padding: `0 ${w(10)}px` }}
-        onChange={(event) => setValue(event.target.value)}
+        onChange={setValue}
       />
-    </DialogFrame>
+    </FormDialog>
   );
 }
 
@@ -105,7 +36,7 @@ export function DeleteDialog(props: {
   readonly onCancel: () => void;
 }) {
   return (
-    <DialogFrame
+    <FormDialog
       title="删除程序"
       testId="program-delete-dialog"
       confirmText="删除"
@@ -113,7 +44,7 @@ export function DeleteDialog(props: {
       onConfirm={props.onDelete}
       onCancel={props.onCancel}
     >
-      <p className="lima-program-dialog-text">确定删除程序“{props.shown}”吗？删除后无法恢复。</p>
-    </DialogFrame>
+      <p className="lima-dialog-text lima-centred-text">确定删除程序“{props.shown}”吗？删除后无法恢复。</p>
+    </FormDialog>
   );
 }

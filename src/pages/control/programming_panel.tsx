@@ -4,52 +4,83 @@ import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { addProgram, deleteProgram, programTileText, tapProgram } from "./control_actions";
+import { gridUnits, type ProgramGrid } from "./control_layout";
 import { ProgramActions } from "./program_actions";
 import { StarterGroup } from "./starter_group";
 
-/** The new-program tile, the saved programs in a row that scrolls sideways, the delete button. */
-export function ProgrammingPanel({ provider, router }: { provider: MakerProvider; router: AppRouter }) {
-  const tile = w(110);
-  const tileStyle = { flex: "0 0 auto" } as const;
+/**
+ * The new-program tile and the saved programs in a grid that scrolls up and down, as many rows
+ * as the height holds; below it the program actions and the delete button.
+ */
+export function ProgrammingPanel({
+  provider,
+  router,
+  grid,
+}: {
+  provider: MakerProvider;
+  router: AppRouter;
+  grid: ProgramGrid;
+}) {
+  const { tile, gap } = grid;
+  // The tile's parts keep their share of it, whatever size the grid gives it.
+  const share = tile / gridUnits.tile;
   return (
     <div
       className="lima-programming-panel"
       data-testid="programming-panel"
-      style={{ padding: `${w(20)}px ${w(30)}px`, gap: w(16) }}
+      style={{
+        padding: `${w(gridUnits.paddingTop)}px ${w(gridUnits.paddingH)}px ${w(gridUnits.bottom)}px`,
+        gap: w(gridUnits.actionsGap),
+      }}
     >
-      <div className="lima-program-row" style={{ gap: w(16) }}>
+      <section
+        className="lima-program-list"
+        data-testid="program-list"
+        data-rows={grid.rows}
+        aria-label="保存的程序"
+        style={{
+          gap,
+          gridTemplateColumns: `repeat(auto-fill, ${tile}px)`,
+          gridAutoRows: tile,
+          height: grid.height,
+          padding: grid.inset,
+        }}
+      >
         <ImageButton
           src="assets/images/add_icon.png"
           width={tile}
           height={tile}
           label="新建程序"
           testId="program-add"
-          style={tileStyle}
           onTap={() => addProgram(provider, router)}
         />
-        <div className="lima-program-list" data-testid="program-list" style={{ gap: w(16), padding: w(4) }}>
-          {provider.programNames.map((name, index) => (
+        {provider.programNames.map((name, index) => {
+          const selected = index === provider.selectedProgram;
+          return (
             <ImageButton
               key={name}
               src="assets/images/programming_icon.png"
               width={tile}
               height={tile}
               label={programTileText(name)}
+              pressed={selected}
               testId={`program-tile-${index}`}
               style={{
-                ...tileStyle,
-                borderRadius: w(14),
-                outline: index === provider.selectedProgram ? `${w(3)}px solid #e53935` : "none",
+                borderRadius: 14 * share,
+                outline: selected ? `${Math.max(3, 3 * share)}px solid #c62828` : "none",
               }}
               onTap={() => tapProgram(provider, router, index)}
             >
-              <span className="lima-program-name" style={{ fontSize: w(15), bottom: w(8) }}>
+              <span
+                className="lima-program-name"
+                style={{ fontSize: Math.max(14, 15 * share), bottom: 8 * share }}
+              >
                 {programTileText(name)}
               </span>
             </ImageButton>
-          ))}
-        </div>
-      </div>
+          );
+        })}
+      </section>
       <StarterGroup provider={provider} router={router} kit={Globals.kitVersion} />
       <div className="lima-delete-row">
         <ProgramActions provider={provider} onDelete={() => deleteProgram(provider)} />

@@ -4,16 +4,12 @@ import { w } from "../../widget/screenutil/custom_screenutil";
 import { sensorText } from "./sensor_text";
 import "../../styles/sensor_readout.css";
 
-/** Height of the editor page's bar, in design units: over the editor the readout sits below it. */
-const editorBarUnits = 52;
-
 export interface SensorReadoutProps {
   /**
-   * "control": bottom centre of the control screen, where neither panel has a control. "editor":
-   * the workspace's top-right corner, below the page's bar (the toolbox is on the left, the zoom
-   * controls and the bin at the bottom right).
+   * "control": bottom centre of the control screen, where neither panel has a control. "inline":
+   * in the row that holds it (the editor's status bar).
    */
-  readonly place: "control" | "editor";
+  readonly place: "control" | "inline";
 }
 
 /**
@@ -27,8 +23,8 @@ export function SensorReadout({ place }: SensorReadoutProps) {
   if (Globals.kitVersion !== "3.0") return null;
   const text = sensorText(provider);
   const position =
-    place === "editor"
-      ? { top: w(editorBarUnits + 8), right: `calc(var(--safe-right, 0px) + ${w(14)}px)` }
+    place === "inline"
+      ? { position: "relative" as const }
       : {
           bottom: `calc(var(--safe-bottom, 0px) + ${w(6)}px)`,
           left: "calc(50% + (var(--safe-left, 0px) - var(--safe-right, 0px)) / 2)",

@@ -25,7 +25,7 @@ describe("sensorText", () => {
       distance: 37,
       colour: "blue",
       known: { distance: true, color: false },
-      shown: ["37", "—"],
+      shown: ["37 厘米", "—"],
     },
     {
       name: "colour known, distance not",
@@ -34,11 +34,12 @@ describe("sensorText", () => {
       known: { distance: false, color: true },
       shown: ["—", "蓝"],
     },
-    { name: "red", distance: 0, colour: "red", known, shown: ["0", "红"] },
-    { name: "yellow", distance: 4660, colour: "yellow", known, shown: ["4660", "黄"] },
-    { name: "blue", distance: 65535, colour: "blue", known, shown: ["65535", "蓝"] },
-    { name: "no colour seen", distance: 12, colour: "", known, shown: ["12", "—"] },
-    { name: "a code outside the three", distance: 12, colour: "green", known, shown: ["12", "—"] },
+    { name: "red", distance: 0, colour: "red", known, shown: ["0 厘米", "红"] },
+    { name: "yellow", distance: 4660, colour: "yellow", known, shown: ["4660 厘米", "黄"] },
+    { name: "blue", distance: 65535, colour: "blue", known, shown: ["65535 厘米", "蓝"] },
+    // A reading of no colour is a reading: it is not shown as a missing one.
+    { name: "no colour seen", distance: 12, colour: "", known, shown: ["12 厘米", "无"] },
+    { name: "a code outside the three", distance: 12, colour: "green", known, shown: ["12 厘米", "无"] },
   ])("$name", ({ distance, colour, known: k, shown }) => {
     const text = sensorText({ sensedDistance: distance, sensedColor: colour, sensorsKnown: k });
     expect([text.distance, text.colour]).toEqual(shown);

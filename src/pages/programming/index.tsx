@@ -6,7 +6,7 @@ import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
-import { SensorReadout } from "../control/sensor_readout";
+import { EditorStatusBar } from "../control/editor_status_bar";
 import { starterOpening } from "../control/starter_opening";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
@@ -88,7 +88,7 @@ export function ProgrammingIndex() {
   return (
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
-      <SensorReadout place="editor" />
+      <EditorStatusBar onLeave={pressBack} />
       <VirtualRobotDock place="editor" />
       <ScreenGuide screen="programming" helpStyle={{ left: w(8), bottom: w(40) }} />
     </div>

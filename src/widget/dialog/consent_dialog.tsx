@@ -1,7 +1,8 @@
-import { useEffect } from "react";
-import { useSystemBackCloser } from "../../routes/router";
+import { useId } from "react";
 import { h, w } from "../screenutil/custom_screenutil";
+import { touchSize } from "../screenutil/touch_size";
 import { consentTexts as t } from "./consent_texts";
+import { DialogFrame } from "./dialog_frame";
 
 export interface ConsentDialogProps {
   readonly onOpenUserAgreement: () => void;
@@ -12,69 +13,65 @@ export interface ConsentDialogProps {
   readonly onDismiss: () => void;
 }
 
-/** The modal privacy consent dialog: title, scrollable text with the two links, two buttons. */
+/**
+ * The modal privacy consent dialog: title, scrollable text with the two links, two buttons. While
+ * it is open nothing behind it can be reached, by touch, keyboard or a screen reader.
+ */
 export function ConsentDialog(props: ConsentDialogProps) {
-  const { onDismiss } = props;
-  // The system back action closes the dialog and stores nothing, as Escape does.
-  useSystemBackCloser(true, onDismiss);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === "Escape") onDismiss();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
-
+  const titleId = useId();
   const link = (text: string, onTap: () => void, testId: string) => (
     <button type="button" className="lima-dialog-link" data-testid={testId} onClick={onTap}>
       {text}
     </button>
   );
+  const button = { height: touchSize(40), borderRadius: w(20), fontSize: w(16) };
 
   return (
-    <div className="lima-dialog-barrier" data-testid="consent-dialog">
+    <DialogFrame
+      testId="consent-dialog"
+      labelledBy={titleId}
+      onDismiss={props.onDismiss}
+      style={{ width: w(420), maxHeight: h(330), borderRadius: w(12), fontSize: w(14) }}
+    >
       <div
-        className="lima-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="consent-title"
-        style={{ width: w(380), maxHeight: h(310), borderRadius: w(12), fontSize: w(13) }}
+        id={titleId}
+        data-testid="consent-title"
+        className="lima-dialog-title"
+        style={{ fontSize: w(17), padding: w(12) }}
       >
-        <div id="consent-title" className="lima-dialog-title" style={{ fontSize: w(17), padding: w(14) }}>
-          {t.title}
-        </div>
-        <div className="lima-dialog-body" style={{ padding: `0 ${w(18)}px`, lineHeight: 1.6 }}>
-          <p className="lima-dialog-text">{t.opening}</p>
-          <p className="lima-dialog-text">
-            <span>{t.readBefore}</span>
-            {link(t.userAgreement, props.onOpenUserAgreement, "consent-user-agreement")}
-            <span>{t.and}</span>
-            {link(t.privacyPolicy, props.onOpenPrivacyPolicy, "consent-privacy-policy")}
-            <span>{t.readAfter}</span>
-          </p>
-          <p className="lima-dialog-text">{t.closing}</p>
-        </div>
-        <div className="lima-dialog-actions" style={{ padding: w(12), gap: w(16) }}>
-          <button
-            type="button"
-            className="lima-dialog-button lima-dialog-refuse"
-            data-testid="consent-refuse"
-            style={{ height: h(38), borderRadius: w(19), fontSize: w(15) }}
-            onClick={props.onRefuse}
-          >
-            {t.refuse}
-          </button>
-          <button
-            type="button"
-            className="lima-dialog-button lima-dialog-agree"
-            data-testid="consent-agree"
-            style={{ height: h(38), borderRadius: w(19), fontSize: w(15) }}
-            onClick={props.onAgree}
-          >
-            {t.agree}
-          </button>
-        </div>
+        {t.title}
       </div>
-    </div>
+      <div className="lima-dialog-body" style={{ padding: `0 ${w(18)}px`, lineHeight: 1.6 }}>
+        <p className="lima-dialog-text">{t.opening}</p>
+        <p className="lima-dialog-text">
+          <span>{t.readBefore}</span>
+          {link(t.userAgreement, props.onOpenUserAgreement, "consent-user-agreement")}
+          <span>{t.and}</span>
+          {link(t.privacyPolicy, props.onOpenPrivacyPolicy, "consent-privacy-policy")}
+          <span>{t.readAfter}</span>
+        </p>
+        <p className="lima-dialog-text">{t.closing}</p>
+      </div>
+      <div className="lima-dialog-actions" style={{ padding: w(10), gap: w(16) }}>
+        <button
+          type="button"
+          className="lima-dialog-button lima-dialog-secondary"
+          data-testid="consent-refuse"
+          style={button}
+          onClick={props.onRefuse}
+        >
+          {t.refuse}
+        </button>
+        <button
+          type="button"
+          className="lima-dialog-button lima-dialog-primary"
+          data-testid="consent-agree"
+          style={button}
+          onClick={props.onAgree}
+        >
+          {t.agree}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
+import { minTouchTarget } from "../screenutil/touch_size";
 
-/** The smallest touch target, logical pixels; a smaller picture gets a larger invisible hit area. */
-export const minTouchTarget = 48;
+export { minTouchTarget };
 
 export interface ImageButtonProps {
   readonly src: string;
@@ -11,6 +11,10 @@ export interface ImageButtonProps {
   /** Read out by assistive technology and used by the browser tests. */
   readonly label: string;
   readonly testId?: string;
+  /** A button that stands for a state: a mode shown, a tile selected (aria-pressed). */
+  readonly pressed?: boolean;
+  /** A switch, on or off (role switch, aria-checked). */
+  readonly checked?: boolean;
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
 }
@@ -24,13 +28,27 @@ function hitReach(size: number): string {
  * A picture that reacts to a tap. Sizes are logical pixels. The picture is drawn at its size;
  * the area that takes the tap is at least `minTouchTarget` across in both directions.
  */
-export function ImageButton({ src, width, height, onTap, label, testId, style, children }: ImageButtonProps) {
+export function ImageButton({
+  src,
+  width,
+  height,
+  onTap,
+  label,
+  testId,
+  pressed,
+  checked,
+  style,
+  children,
+}: ImageButtonProps) {
   const reach = { "--hit-x": hitReach(width), "--hit-y": hitReach(height) } as CSSProperties;
+  const state =
+    checked === undefined ? { "aria-pressed": pressed } : { role: "switch", "aria-checked": checked };
   return (
     <button
       type="button"
       className="lima-image-button"
       aria-label={label}
+      {...state}
       data-testid={testId}
       data-image={src}
       style={{ width, height, ...reach, ...style }}

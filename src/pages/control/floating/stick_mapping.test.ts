@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moveKnob, releaseValue, stickValue } from "./stick_mapping";
+import { moveKnob, portOfPad, releaseValue, stickValue } from "./stick_mapping";
 
 describe("stick value", () => {
   it.each([
@@ -63,15 +63,24 @@ describe("knob move", () => {
 describe("release value", () => {
   const reply = (b9: number, b10: number) => [0x7a, 0x6c, 0x30, 0xd0, 1, 0, 0, 0, 0, b9, b10];
   it.each([
-    ["B", [], 128],
     ["A", [], 128],
-    ["B", reply(1, 0), 90],
-    ["A", reply(1, 0), 128],
-    ["A", reply(0, 1), 90],
-    ["B", reply(0, 1), 128],
+    ["B", [], 128],
+    ["A", reply(1, 0), 90],
+    ["B", reply(1, 0), 128],
+    ["B", reply(0, 1), 90],
+    ["A", reply(0, 1), 128],
     // Too short to hold byte 10: not a servo.
-    ["A", reply(1, 1).slice(0, 10), 128],
-  ] as const)("pad %s with reply %j returns to %d", (label, packet, value) => {
-    expect(releaseValue(label, packet)).toBe(value);
+    ["B", reply(1, 1).slice(0, 10), 128],
+  ] as const)("port %s with reply %j returns to %d", (port, packet, value) => {
+    expect(releaseValue(port, packet)).toBe(value);
+  });
+});
+
+describe("wiring", () => {
+  it.each([
+    [false, "B", "A"],
+    [true, "A", "B"],
+  ] as const)("with leftandright %s the left pad drives %s and the right pad %s", (swapped, left, right) => {
+    expect([portOfPad("A", swapped), portOfPad("B", swapped)]).toEqual([left, right]);
   });
 });

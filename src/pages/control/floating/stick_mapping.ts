@@ -26,14 +26,22 @@ export const stickLimits = {
 
 export type PortLabel = "A" | "B";
 
-/** Which shared stick value a pad sets: the left pad "A" drives port B, the right pad "B" port A. */
-export const stickOfLabel: Readonly<Record<PortLabel, "portAStick" | "portBStick">> = {
-  A: "portBStick",
-  B: "portAStick",
-};
+export type Port = "A" | "B";
 
-/** The brick port a pad drives. */
-export const portOfLabel: Readonly<Record<PortLabel, "A" | "B">> = { A: "B", B: "A" };
+/**
+ * The port a pad drives. As built, the left pad "A" drives port B and the right pad "B" port A;
+ * the stored "leftandright" switch swaps them.
+ */
+export function portOfPad(label: PortLabel, swapped: boolean): Port {
+  const wired: Port = label === "A" ? "B" : "A";
+  return swapped ? label : wired;
+}
+
+/** The shared stick value that goes to a port. */
+export const stickOfPort: Readonly<Record<Port, "portAStick" | "portBStick">> = {
+  A: "portAStick",
+  B: "portBStick",
+};
 
 export interface KnobMove {
   /** The y the move computes with, capped at the bottom only. */
@@ -73,7 +81,7 @@ export function stickValue(y: number, around: boolean): number {
   return b <= 124 ? 255 - b : 248 - b;
 }
 
-/** The value a pad's port returns to on release: its rest value, 90 if the brick reports a servo there. */
-export function releaseValue(label: PortLabel, replyPacket: readonly number[]): number {
-  return restValue(replyPacket[servoFlagBytes[portOfLabel[label]]] === 1);
+/** The value a port returns to on release: its rest value, 90 if the brick reports a servo there. */
+export function releaseValue(port: Port, replyPacket: readonly number[]): number {
+  return restValue(replyPacket[servoFlagBytes[port]] === 1);
 }
