@@ -9,7 +9,6 @@ import { DomPageView } from "./page/page_view";
 import { RunHighlight } from "./page/run_highlight";
 import { createWorkspace } from "./page/workspace_setup";
 import { DomPagePrompts } from "./prompts/page_prompts";
-import { EMPTY_PROGRAM } from "./workspace/program_io";
 
 const kit = __LIMA_KIT__;
 const scale = applyPageScale(document.documentElement, window);
@@ -26,8 +25,8 @@ const call = highlight.watchCalls(callHandler);
 const prompts = new DomPagePrompts();
 const editor = new EditorController(workspace, kit, call, view, prompts);
 
-// Neither the first load nor the opening rejects: a program that cannot be shown is said so.
-const ready = editor.load(EMPTY_PROGRAM).then(() => editor.open());
+// The opening never rejects: a program that cannot be shown is said so.
+const ready = editor.open();
 workspace.addChangeListener((event) => {
   if (!event.isUiEvent) editor.refreshWarnings();
 });

@@ -12,6 +12,7 @@ function byTestId<T extends HTMLElement>(id: string): T {
 export class DomPageView implements PageView {
   private readonly name = byTestId<HTMLElement>("editor-name");
   private readonly message = byTestId<HTMLElement>("editor-message");
+  private readonly workspace = document.getElementById("blockly")!;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly onReveal: (blockId: string) => void) {}
@@ -28,6 +29,11 @@ export class DomPageView implements PageView {
       this.message.hidden = true;
       this.hideTimer = undefined;
     }, MESSAGE_MS);
+  }
+
+  showBusy(busy: boolean): void {
+    this.workspace.classList.toggle("opening", busy);
+    this.workspace.setAttribute("aria-busy", String(busy));
   }
 
   reveal(blockId: string): void {
