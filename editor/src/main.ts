@@ -4,10 +4,13 @@ import { BRIDGE_CHANNEL } from "../../src/common/editor_bridge_protocol";
 import { BACK_ACK_MESSAGE, BACK_MESSAGE, isPageMessage } from "../../src/pages/programming/page_back";
 import { callHandler, fromApp } from "./bridge";
 import { EditorController } from "./page/editor_controller";
+import { HelpMode } from "./page/help_mode";
+import { wireHistoryButtons } from "./page/history_buttons";
 import { applyPageScale } from "./page/page_scale";
-import { DomPageView } from "./page/page_view";
+import { byTestId, DomPageView } from "./page/page_view";
 import { RunHighlight } from "./page/run_highlight";
 import { createWorkspace } from "./page/workspace_setup";
+import { HelpCard } from "./prompts/help_card";
 import { DomPagePrompts } from "./prompts/page_prompts";
 
 const kit = __LIMA_KIT__;
@@ -25,8 +28,18 @@ const call = highlight.watchCalls(callHandler);
 const prompts = new DomPagePrompts();
 const editor = new EditorController(workspace, kit, call, view, prompts);
 
+const updateHistory = wireHistoryButtons(
+  workspace,
+  byTestId<HTMLButtonElement>("editor-undo"),
+  byTestId<HTMLButtonElement>("editor-redo"),
+);
+const helpCard = new HelpCard();
+const helpMode = new HelpMode(workspace, helpCard, byTestId("editor-help"), (message) =>
+  view.showMessage(message),
+);
+
 // The opening never rejects: a program that cannot be shown is said so.
-const ready = editor.open();
+const ready = editor.open().then(updateHistory);
 workspace.addChangeListener((event) => {
   if (!event.isUiEvent) editor.refreshWarnings();
 });
@@ -37,7 +50,8 @@ DomPageView.onTap("editor-back", () => editor.back());
 window.addEventListener("message", (event) => {
   if (!fromApp(window, event) || !isPageMessage(event.data, BACK_MESSAGE)) return;
   window.parent.postMessage({ channel: BRIDGE_CHANNEL, type: BACK_ACK_MESSAGE }, window.location.origin);
-  if (!prompts.dismissQuestion()) void editor.back();
+  if (helpCard.dismiss() || helpMode.cancel() || prompts.dismissQuestion()) return;
+  void editor.back();
 });
 DomPageView.onTap("editor-save", async () => {
   await editor.save();
@@ -65,7 +79,11 @@ window.__editor = {
   workspace,
   ready,
   generate: () => editor.generate(),
-  load: (text) => editor.load(text),
+  load: (text) =>
+    editor.load(text).then((message) => {
+      updateHistory();
+      return message;
+    }),
   hasUnsavedChanges: () => editor.hasUnsavedChanges,
   misplaced: () => editor.refreshWarnings().map(({ node, message }) => ({ id: node.id, message })),
 };
