@@ -110,6 +110,10 @@ describe.each(SIZES)("the editor at $width x $height by finger", (size) => {
       expect(control.below, control.label).toBe(true);
       expect(control.size, control.label).toBeGreaterThanOrEqual(48);
     }
+    // The stack is read as what it does.
+    expect(await frame.locator(".blocklyBlockCanvas > [role=group]").first().getAttribute("aria-label")).toBe(
+      "当开始时，然后马达 A口 正转 速度 50 持续 1 秒",
+    );
     const findings = await editorFindings(frame);
     expect(findings, describeFindings(findings)).toEqual([]);
     expect(app.errors).toEqual([]);

@@ -9,6 +9,7 @@ import { wireHistoryButtons } from "./page/history_buttons";
 import { applyPageScale } from "./page/page_scale";
 import { byTestId, DomPageView } from "./page/page_view";
 import { RunHighlight } from "./page/run_highlight";
+import { labelStacks } from "./page/stack_summary";
 import { createWorkspace } from "./page/workspace_setup";
 import { HelpCard } from "./prompts/help_card";
 import { DomPagePrompts } from "./prompts/page_prompts";
@@ -38,10 +39,18 @@ const helpMode = new HelpMode(workspace, helpCard, byTestId("editor-help"), (mes
   view.showMessage(message),
 );
 
+/** After a program was shown (its blocks built with events off). */
+const shown = () => {
+  updateHistory();
+  labelStacks(workspace);
+};
+
 // The opening never rejects: a program that cannot be shown is said so.
-const ready = editor.open().then(updateHistory);
+const ready = editor.open().then(shown);
 workspace.addChangeListener((event) => {
-  if (!event.isUiEvent) editor.refreshWarnings();
+  if (event.isUiEvent) return;
+  editor.refreshWarnings();
+  labelStacks(workspace);
 });
 
 DomPageView.onTap("editor-back", () => editor.back());
@@ -81,7 +90,7 @@ window.__editor = {
   generate: () => editor.generate(),
   load: (text) =>
     editor.load(text).then((message) => {
-      updateHistory();
+      shown();
       return message;
     }),
   hasUnsavedChanges: () => editor.hasUnsavedChanges,
