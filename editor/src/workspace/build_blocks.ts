@@ -110,6 +110,7 @@ export async function buildProgram(
   let sliceSize = 0;
   for (let i = 0; i < pieces.length; i += 1) {
     const piece = pieces[i];
+    const builtBefore = built.length;
     const chainBlocks: Blockly.Block[] = [];
     // Chains still to build inside this piece: the piece itself first, then the bodies it holds.
     const work: { nodes: readonly ProgramNode[]; at: Blockly.Connection | null }[] = [
@@ -138,7 +139,8 @@ export async function buildProgram(
       }
     }
     blocksOf.set(piece, chainBlocks);
-    sliceSize += piece.nodes.reduce((sum, node) => sum + counts.get(node)!, 0);
+    // The blocks built for this piece: bodies cut into pieces of their own are built with those.
+    sliceSize += built.length - builtBefore;
     if (rendered && sliceSize >= sliceBlocks && i < pieces.length - 1) {
       Blockly.renderManagement.triggerQueuedRenders();
       sliceSize = 0;
