@@ -24,7 +24,7 @@ export const MAX_SHOWN_BLOCKS = 2000;
 export const TOO_LARGE_MESSAGE = `这个程序的积木太多（超过 ${MAX_SHOWN_BLOCKS} 块），编辑器打不开`;
 
 /** Blocks built and rendered in one task while a program opens. */
-const SLICE_BLOCKS = 40;
+const SLICE_BLOCKS = 12;
 
 /** Resolves in a task of its own, after what waits on the page's thread (the app's frames among it). */
 export function nextTask(): Promise<void> {
