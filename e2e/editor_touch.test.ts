@@ -166,7 +166,7 @@ describe.each(SIZES)("the editor at $width x $height by finger", (size) => {
     await app.context.close();
   });
 
-  it("the help control, then a tap on a palette block, shows its card; 知道了 closes it", async () => {
+  it("the help control then a tap on a palette block, or a long press on a placed block, shows its card; 知道了 closes it", async () => {
     const { app, frame } = await openWith(size);
     const help = frame.getByTestId("editor-help");
     // A tap beside the blocks stops asking for one.
@@ -192,6 +192,21 @@ describe.each(SIZES)("the editor at $width x $height by finger", (size) => {
     await frame.getByTestId("editor-help-close").tap();
     await card.waitFor({ state: "detached" });
     // The tap took no block from the palette.
+    expect(await generated(frame)).toBe(MOTOR);
+
+    // A long press on a block of the program offers its card first in the block's menu.
+    const placed = await blockBox(app.page, frame, "workspace", "broadcastmotorWithArgs");
+    await app.touch.down(1, placed.x + 12, placed.y + placed.height / 2);
+    const entry = frame.locator(".blocklyMenuItem", { hasText: "这块积木是做什么的？" });
+    await entry.waitFor();
+    await app.touch.up(1);
+    await app.page.waitForTimeout(700);
+    const box = (await entry.boundingBox())!;
+    await tapAt(app, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await card.waitFor();
+    expect(await card.textContent()).toContain("速度");
+    await frame.getByTestId("editor-help-close").tap();
+    await card.waitFor({ state: "detached" });
     expect(await generated(frame)).toBe(MOTOR);
     expect(app.errors).toEqual([]);
     await app.context.close();
