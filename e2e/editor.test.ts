@@ -154,6 +154,44 @@ describe("opening the editor", () => {
   });
 });
 
+describe("opening the longest programs the page takes", () => {
+  const nested = (depth: number) =>
+    `start:,${Array.from({ length: depth }, (_, i) => `controlsrepeat:${depth - i}/2,`).join("")}waitforsecond:1,`;
+  it.each([
+    ["2000 chained blocks", `start:,${"waitforsecond:1,".repeat(2000)}`],
+    ["1999 loops one inside the other", nested(1999)],
+  ])("%s open with each block drawn at most three times", async (_name, text) => {
+    const app = await openApp(browser());
+    const frame = await newProgram(app, "3.0");
+    // Each drawing of a block sets its outline.
+    await frame.evaluate(() => {
+      const probe = window as unknown as { __renders: number };
+      probe.__renders = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          if (target.classList.contains("blocklyPath") && !target.closest(".blocklyFlyout"))
+            probe.__renders++;
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["d"] });
+    });
+    expect(await loadText(frame, text)).toBeNull();
+    expect(await generated(frame)).toBe(text);
+    const { renders, blocks } = await frame.evaluate(async () => {
+      // The observer's records of the last drawing arrive after the load's own task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return {
+        renders: (window as unknown as { __renders: number }).__renders,
+        blocks: window.__editor!.workspace.getAllBlocks(false).length,
+      };
+    });
+    expect(blocks).toBe(2001);
+    expect(renders / blocks).toBeLessThanOrEqual(3);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe("building a program", () => {
   it.each([
     ["a finger", windows.phone, finger, "editor_flyout_800x360"],

@@ -98,11 +98,15 @@ function inclusiveIn(profile, from, to, count) {
   const parentOf = new Map();
   for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
   const times = new Map();
+  const own = new Map();
   let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     at += profile.timeDeltas[i];
     if (at < from || at > to) continue;
     const seen = new Set();
+    const leaf = byId.get(profile.samples[i]).callFrame;
+    const leafName = `${leaf.functionName || "(anonymous)"}${leaf.url ? `:${leaf.lineNumber + 1}` : ""}`;
+    own.set(leafName, (own.get(leafName) ?? 0) + 1);
     for (let id = profile.samples[i]; id !== undefined; id = parentOf.get(id)) {
       const { functionName, url, lineNumber } = byId.get(id).callFrame;
       if (!url) continue;
@@ -113,11 +117,13 @@ function inclusiveIn(profile, from, to, count) {
     }
   }
   const interval = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
-  return [...times]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, samples]) => `${(samples * interval).toFixed(0)} ${name}`)
-    .join("; ");
+  const list = (map) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, samples]) => `${(samples * interval).toFixed(0)} ${name}`)
+      .join("; ");
+  return { inclusive: list(times), own: list(own) };
 }
 
 /** Self time by function and by script in a CPU profile. */
@@ -197,7 +203,9 @@ try {
   );
   for (const task of sorted.slice(0, 6)) {
     console.log(`  ${task.ms.toFixed(0)} ms: ${taskParts(task, 6)}`);
-    console.log(`    in scripts: ${inclusiveIn(profile, task.from, task.to, 10)}`);
+    const scripts = inclusiveIn(profile, task.from, task.to, 10);
+    console.log(`    in scripts: ${scripts.inclusive}`);
+    console.log(`    own time: ${scripts.own}`);
   }
   console.log(`Self time by trace event (share of the busy time):\n${top(totals, busy, 1000)}`);
   const cpu = profileTimes(profile);

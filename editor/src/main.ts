@@ -4,12 +4,15 @@ import { BRIDGE_CHANNEL } from "../../src/common/editor_bridge_protocol";
 import { BACK_ACK_MESSAGE, BACK_MESSAGE, isPageMessage } from "../../src/pages/programming/page_back";
 import { callHandler, fromApp } from "./bridge";
 import { EditorController } from "./page/editor_controller";
+import { HelpMode } from "./page/help_mode";
+import { wireHistoryButtons } from "./page/history_buttons";
 import { applyPageScale } from "./page/page_scale";
-import { DomPageView } from "./page/page_view";
+import { byTestId, DomPageView } from "./page/page_view";
 import { RunHighlight } from "./page/run_highlight";
+import { labelStacks } from "./page/stack_summary";
 import { createWorkspace } from "./page/workspace_setup";
+import { HelpCard } from "./prompts/help_card";
 import { DomPagePrompts } from "./prompts/page_prompts";
-import { EMPTY_PROGRAM } from "./workspace/program_io";
 
 const kit = __LIMA_KIT__;
 const scale = applyPageScale(document.documentElement, window);
@@ -26,10 +29,28 @@ const call = highlight.watchCalls(callHandler);
 const prompts = new DomPagePrompts();
 const editor = new EditorController(workspace, kit, call, view, prompts);
 
-// Neither the first load nor the opening rejects: a program that cannot be shown is said so.
-const ready = editor.load(EMPTY_PROGRAM).then(() => editor.open());
+const updateHistory = wireHistoryButtons(
+  workspace,
+  byTestId<HTMLButtonElement>("editor-undo"),
+  byTestId<HTMLButtonElement>("editor-redo"),
+);
+const helpCard = new HelpCard();
+const helpMode = new HelpMode(workspace, helpCard, byTestId("editor-help"), (message) =>
+  view.showMessage(message),
+);
+
+/** After a program was shown (its blocks built with events off). */
+const shown = () => {
+  updateHistory();
+  labelStacks(workspace);
+};
+
+// The opening never rejects: a program that cannot be shown is said so.
+const ready = editor.open().then(shown);
 workspace.addChangeListener((event) => {
-  if (!event.isUiEvent) editor.refreshWarnings();
+  if (event.isUiEvent) return;
+  editor.refreshWarnings();
+  labelStacks(workspace);
 });
 
 DomPageView.onTap("editor-back", () => editor.back());
@@ -38,7 +59,8 @@ DomPageView.onTap("editor-back", () => editor.back());
 window.addEventListener("message", (event) => {
   if (!fromApp(window, event) || !isPageMessage(event.data, BACK_MESSAGE)) return;
   window.parent.postMessage({ channel: BRIDGE_CHANNEL, type: BACK_ACK_MESSAGE }, window.location.origin);
-  if (!prompts.dismissQuestion()) void editor.back();
+  if (helpCard.dismiss() || helpMode.cancel() || prompts.dismissQuestion()) return;
+  void editor.back();
 });
 DomPageView.onTap("editor-save", async () => {
   await editor.save();
@@ -66,7 +88,11 @@ window.__editor = {
   workspace,
   ready,
   generate: () => editor.generate(),
-  load: (text) => editor.load(text),
+  load: (text) =>
+    editor.load(text).then((message) => {
+      shown();
+      return message;
+    }),
   hasUnsavedChanges: () => editor.hasUnsavedChanges,
   misplaced: () => editor.refreshWarnings().map(({ node, message }) => ({ id: node.id, message })),
 };

@@ -86,6 +86,17 @@ export function workspaceWith(chain: BlockSpec[]): Blockly.Workspace {
   return workspace;
 }
 
+/** Puts a chain under the start block, in front of what it holds, as a child building it would. */
+export function buildUnderStart(workspace: Blockly.Workspace, chain: BlockSpec[]): void {
+  const start = workspace.getBlocksByType(BLOCK.start, false)[0];
+  const rest = start.getNextBlock();
+  rest?.unplug();
+  attach(workspace, start.nextConnection!, chain);
+  let last = start;
+  while (last.getNextBlock()) last = last.getNextBlock()!;
+  if (rest) last.nextConnection?.connect(rest.previousConnection!);
+}
+
 /** Adds a loose chain that is not under the start block. */
 export function addLoose(workspace: Blockly.Workspace, chain: BlockSpec[]): void {
   const [first, ...rest] = chain;

@@ -36,3 +36,11 @@ export const FIELD = {
   colour: "COLOUR",
   comparison: "COMPARISON",
 } as const;
+
+/** The opcode a block's help card is kept under: the opcode it writes. */
+export function helpOpcode(type: string): string {
+  if (type === BLOCK.start) return OP.start;
+  if (type === BLOCK.colourElse) return OP.colour;
+  if (type === BLOCK.distanceElse) return OP.distance;
+  return type;
+}

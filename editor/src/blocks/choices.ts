@@ -1,3 +1,4 @@
+import { SOUND_LABELS } from "../../../src/utils/program_vocabulary/block_help";
 import { SOUND_NAMES } from "../program/tree";
 
 /** Dropdown choices: [label the child sees, value the program text carries]. */
@@ -16,7 +17,8 @@ export const LAMP_CHOICES: Choices = [
   ["呼吸灯", "BREATHINGLAMP"],
   ["常亮", "LONGBRIGHT"],
 ];
-export const SOUND_CHOICES: Choices = SOUND_NAMES.map((name, index) => [`音效${index + 1}`, name]);
+/** Each sound by its number and how long it plays: "音效3 · 1.5秒". */
+export const SOUND_CHOICES: Choices = SOUND_NAMES.map((name) => [SOUND_LABELS[name], name]);
 export const MAGNET_CHOICES: Choices = [
   ["吸住", "YES"],
   ["松开", "NOT"],

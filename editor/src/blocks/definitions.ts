@@ -1,6 +1,7 @@
 import * as Blockly from "blockly/core";
+import { blockHelp } from "../../../src/utils/program_vocabulary/block_help";
 import { LIMITS } from "../program/limits";
-import { BLOCK, FIELD, INPUT } from "./block_types";
+import { BLOCK, FIELD, helpOpcode, INPUT } from "./block_types";
 import {
   type Choices,
   COLOUR_CHOICES,
@@ -11,11 +12,12 @@ import {
   PORT_CHOICES,
   SOUND_CHOICES,
 } from "./choices";
+import { NUMBER_FIELD, registerNumberField } from "./number_field";
 
 const FIXED_START = "lima_start_fixed";
 
 const seconds = (value: number) => ({
-  type: "field_number",
+  type: NUMBER_FIELD,
   name: FIELD.seconds,
   value,
   min: LIMITS.seconds.min,
@@ -23,7 +25,7 @@ const seconds = (value: number) => ({
   precision: 0.01,
 });
 const integer = (name: string, value: number, range: { min: number; max: number }) => ({
-  type: "field_number",
+  type: NUMBER_FIELD,
   name,
   value,
   min: range.min,
@@ -51,9 +53,6 @@ function condition(type: string, withElse: boolean, head: object) {
     ...(withElse ? { message2: "否则 %1", args2: [body(INPUT.otherwise)] } : {}),
     ...statement,
     style: "lima_sensing",
-    tooltip: withElse
-      ? "等一会儿再看传感器：条件成立做“那么”里的积木，不成立做“否则”里的积木"
-      : "等一会儿再看传感器：条件成立就做“那么”里的积木",
   };
 }
 
@@ -76,7 +75,6 @@ const DEFINITIONS = [
     message0: "当开始时",
     nextStatement: null,
     style: "lima_start",
-    tooltip: "程序从这里开始，只有接在它下面的积木才会执行",
     extensions: [FIXED_START],
   },
   {
@@ -86,7 +84,6 @@ const DEFINITIONS = [
     args1: [body()],
     ...statement,
     style: "lima_control",
-    tooltip: "里面的积木一起开始，等最慢的做完",
   },
   {
     type: BLOCK.repeat,
@@ -96,7 +93,6 @@ const DEFINITIONS = [
     args1: [body()],
     ...statement,
     style: "lima_control",
-    tooltip: "把里面的积木做好几次",
   },
   {
     type: BLOCK.forever,
@@ -105,7 +101,6 @@ const DEFINITIONS = [
     args1: [body()],
     previousStatement: null,
     style: "lima_control",
-    tooltip: "一直重复做里面的积木，直到按下停止",
   },
   {
     type: BLOCK.wait,
@@ -113,7 +108,6 @@ const DEFINITIONS = [
     args0: [seconds(1)],
     ...statement,
     style: "lima_control",
-    tooltip: "等一会儿再做下一块积木",
   },
   {
     type: BLOCK.motor,
@@ -121,7 +115,6 @@ const DEFINITIONS = [
     args0: [...motorArgs, seconds(1)],
     ...statement,
     style: "lima_motor",
-    tooltip: "让马达转一会儿，速度从 0 到 100",
   },
   {
     type: BLOCK.motorKeep,
@@ -137,7 +130,6 @@ const DEFINITIONS = [
     args0: [dropdown(FIELD.port, PORT_CHOICES), integer(FIELD.angle, 90, LIMITS.angle)],
     ...statement,
     style: "lima_servo",
-    tooltip: "让舵机转到一个角度，从 0 到 180 度",
   },
   {
     type: BLOCK.lamp,
@@ -145,7 +137,6 @@ const DEFINITIONS = [
     args0: [dropdown(FIELD.mode, LAMP_CHOICES), seconds(1)],
     ...statement,
     style: "lima_lamp",
-    tooltip: "让灯亮一会儿",
   },
   {
     type: BLOCK.sound,
@@ -153,7 +144,6 @@ const DEFINITIONS = [
     args0: [dropdown(FIELD.sound, SOUND_CHOICES)],
     ...statement,
     style: "lima_sound",
-    tooltip: "播放一段声音",
   },
   {
     type: BLOCK.magnet,
@@ -161,7 +151,6 @@ const DEFINITIONS = [
     args0: [dropdown(FIELD.state, MAGNET_CHOICES)],
     ...statement,
     style: "lima_magnet",
-    tooltip: "让电磁铁吸住或松开",
   },
   condition(BLOCK.colour, false, colourHead),
   condition(BLOCK.colourElse, true, colourHead),
@@ -180,5 +169,12 @@ export function defineBlocks(): void {
       this.setDeletable(false);
     });
   }
-  Blockly.common.defineBlocksWithJsonArray(DEFINITIONS);
+  registerNumberField();
+  // The tooltip a mouse shows is what the block's help card says it does.
+  Blockly.common.defineBlocksWithJsonArray(
+    DEFINITIONS.map((definition) => ({
+      ...definition,
+      tooltip: blockHelp(helpOpcode(definition.type))?.does ?? "",
+    })),
+  );
 }

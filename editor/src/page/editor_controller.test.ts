@@ -1,6 +1,6 @@
 import * as Blockly from "blockly/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { forever, motor, repeat, wait, workspaceWith } from "../../test_support/blocks";
+import { buildUnderStart, forever, motor, repeat, wait, workspaceWith } from "../../test_support/blocks";
 import { BLOCK, FIELD } from "../blocks/block_types";
 import { PLACEMENT_MESSAGES } from "../program/placement";
 import { EditorController, type LeaveChoice, PAGE_MESSAGES } from "./editor_controller";
@@ -25,6 +25,8 @@ function setUp(
     revealed: [] as string[],
     asked: 0,
     failures: [] as string[],
+    busy: [] as boolean[],
+    readOnly: 0,
   };
   const controller = new EditorController(
     workspace,
@@ -34,6 +36,8 @@ function setUp(
       showName: (name) => view.names.push(name),
       showMessage: (message) => view.messages.push(message),
       reveal: (id) => view.revealed.push(id),
+      showBusy: (busy) => view.busy.push(busy),
+      showReadOnly: () => (view.readOnly += 1),
     },
     {
       askSave: async () => {
@@ -43,7 +47,12 @@ function setUp(
       showOpenFailure: (message) => view.failures.push(message),
     },
   );
-  return { workspace, controller, calls, call, view };
+  /** Opens the page, then builds `chain` under the start block, as a child would. */
+  const openAndBuild = async () => {
+    await controller.open();
+    buildUnderStart(workspace, chain);
+  };
+  return { workspace, controller, calls, call, view, openAndBuild };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,11 +69,13 @@ describe("opening the page", () => {
   it.each([
     ["an empty text", { name: "3.0t_02", dataVal: "" }, "t_02"],
     ["no record (the page opened on its own)", null, ""],
-  ])("loads nothing for %s", async (_name, record, shown) => {
+  ])("shows the empty program for %s, with nothing unsaved", async (_name, record, shown) => {
     const { controller, view } = setUp([wait(1)], record);
     await controller.open();
     expect(view.names).toEqual([shown]);
-    expect(controller.generate()).toBe("start:,waitforsecond:1,");
+    expect(controller.generate()).toBe("start:,");
+    expect(controller.hasUnsavedChanges).toBe(false);
+    expect(view.busy).toEqual([true, false]);
   });
 
   it("says why a stored text cannot be opened, over the workspace, and will not save over it", async () => {
@@ -85,10 +96,52 @@ describe("opening the page", () => {
   });
 });
 
+describe("a starter program (read only)", () => {
+  const STARTER = { name: "3.0t_02", dataVal: SAVED, readOnly: true };
+
+  it("is shown to be looked at and run: nothing to change, save or be asked about on leaving", async () => {
+    const { workspace, controller, calls, view } = setUp([], STARTER);
+    await controller.open();
+    expect(view.readOnly).toBe(1);
+    expect(workspace.isReadOnly()).toBe(true);
+    expect(controller.generate()).toBe(SAVED);
+    await expect(controller.save()).resolves.toBe(false);
+    await controller.run();
+    await controller.back();
+    expect(calls).toEqual([["returnimg"], ["broadcastend", SAVED], ["returnimgWithArgs"]]);
+    expect(view.asked).toBe(0);
+  });
+
+  it.each([
+    ["absent", { name: "3.0t_02", dataVal: SAVED }],
+    ["not true", { ...STARTER, readOnly: "true" }],
+  ])("a record with the mark %s is edited as usual", async (_name, record) => {
+    const { workspace, controller, view } = setUp([], record);
+    await controller.open();
+    expect(view.readOnly).toBe(0);
+    expect(workspace.isReadOnly()).toBe(false);
+  });
+});
+
+describe("while a program opens", () => {
+  it("save and run wait for the whole program", async () => {
+    const { controller, calls } = setUp();
+    await controller.open();
+    const opening = controller.load(SAVED);
+    await controller.save();
+    await controller.run();
+    await opening;
+    expect(calls.slice(1)).toEqual([
+      ["saveWithArgs", SAVED, "t_01"],
+      ["broadcastend", SAVED],
+    ]);
+  });
+});
+
 describe("the buttons", () => {
   it("save sends the text and the name the app gave, without its kit version", async () => {
-    const { controller, calls } = setUp([motor("FOREWARD_A", 50, 2)]);
-    await controller.open();
+    const { controller, calls, openAndBuild } = setUp([motor("FOREWARD_A", 50, 2)]);
+    await openAndBuild();
     await controller.save();
     expect(calls.at(-1)).toEqual(["saveWithArgs", "start:,broadcastmotorWithArgs:FOREWARD_A/50/2,", "t_01"]);
   });
@@ -112,8 +165,8 @@ describe("the buttons", () => {
   });
 
   it("run refuses while a block is misplaced and shows it", async () => {
-    const { workspace, controller, calls, view } = setUp([forever(repeat(2, wait(1)))]);
-    await controller.open();
+    const { workspace, controller, calls, view, openAndBuild } = setUp([forever(repeat(2, wait(1)))]);
+    await openAndBuild();
     await controller.run();
     expect(calls).toEqual([["returnimg"]]);
     expect(view.messages).toEqual([PAGE_MESSAGES.misplaced]);
@@ -124,8 +177,8 @@ describe("the buttons", () => {
     ["an empty program", [], "start:,"],
     ["a misplaced block, kept where it is", [forever(repeat(2, wait(1)))], null],
   ])("save keeps %s", async (_name, chain, text) => {
-    const { controller, calls } = setUp(chain);
-    await controller.open();
+    const { controller, calls, openAndBuild } = setUp(chain);
+    await openAndBuild();
     await expect(controller.save()).resolves.toBe(true);
     expect(calls.at(-1)).toEqual(["saveWithArgs", text ?? controller.generate(), "t_01"]);
     expect(controller.generate()).toContain(text ?? "controlsrepeat:");
@@ -173,13 +226,13 @@ describe("leaving with unsaved changes", () => {
 
   it("a saved change is no longer unsaved; a refused save still is", async () => {
     const stored = setUp([wait(1)], { name: "3.0t_01", dataVal: "" });
-    await stored.controller.open();
+    await stored.openAndBuild();
     expect(stored.controller.hasUnsavedChanges).toBe(true);
     await stored.controller.save();
     expect(stored.controller.hasUnsavedChanges).toBe(false);
 
     const refused = setUp([wait(1)], { name: "3.0t_01", dataVal: "" }, { stored: false });
-    await refused.controller.open();
+    await refused.openAndBuild();
     await refused.controller.save();
     expect(refused.controller.hasUnsavedChanges).toBe(true);
   });

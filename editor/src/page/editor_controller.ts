@@ -1,4 +1,5 @@
 import type * as Blockly from "blockly/core";
+import { readProgramRecord } from "../../../src/common/editor_bridge_protocol";
 import type { CallHandler } from "../bridge";
 import { checkPlacement, type Misplaced } from "../program/placement";
 import type { KitVersion } from "../program/tree";
@@ -26,6 +27,10 @@ export interface PageView {
   showMessage(message: string): void;
   /** Brings a misplaced block into sight. */
   reveal?(blockId: string): void;
+  /** A program is being opened: the workspace takes no input meanwhile. */
+  showBusy?(busy: boolean): void;
+  /** A starter program, shown to be looked at and run: nothing to save, nothing to change. */
+  showReadOnly?(): void;
 }
 
 /** Page parts that ask the child something or say that the program could not be opened. */
@@ -43,15 +48,6 @@ const noPrompts: PagePrompts = {
 
 const WARNING_ID = "placement";
 
-/** The program being edited, as the app hands it over: its full name and its stored text. */
-function readRecord(record: unknown): { name: string; dataVal: string } {
-  const fields = typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
-  return {
-    name: typeof fields.name === "string" ? fields.name : "",
-    dataVal: typeof fields.dataVal === "string" ? fields.dataVal : "",
-  };
-}
-
 /**
  * What the page's buttons do. The app hands the program name with the kit version in front
  * ("3.0t_01"); the page shows and saves it without those three characters ("t_01").
@@ -63,6 +59,10 @@ export class EditorController {
   private savedText = EMPTY_PROGRAM;
   /** The stored program could not be opened: saving would replace it with what is shown. */
   private openFailed = false;
+  /** A starter program: shown and run, never changed or saved. */
+  private readOnly = false;
+  /** The program being opened; the buttons wait for it, so none acts on half a program. */
+  private loading: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly workspace: Blockly.Workspace,
@@ -84,27 +84,38 @@ export class EditorController {
       record = await this.call("returnimg");
     } catch (error) {
       this.failed(error);
+      await this.load(EMPTY_PROGRAM);
       return;
     }
-    const { name, dataVal } = readRecord(record);
+    const { name, dataVal, readOnly } = readProgramRecord(record);
     this.fullName = name;
+    this.readOnly = readOnly;
     this.view.showName(this.programName);
-    if (dataVal !== "") {
-      const message = await this.load(dataVal);
-      if (message !== null) {
-        this.openFailed = true;
-        this.prompts.showOpenFailure(message);
-      }
+    if (readOnly) this.view.showReadOnly?.();
+    const message = dataVal === "" ? null : await this.load(dataVal);
+    if (message !== null) {
+      this.openFailed = true;
+      this.prompts.showOpenFailure(message);
     }
+    if (dataVal === "" || message !== null) await this.load(EMPTY_PROGRAM);
+    this.workspace.setIsReadOnly(readOnly);
     // A new program is held as the empty program; a stored one as its blocks write it.
     this.savedText = dataVal === "" ? EMPTY_PROGRAM : this.generate();
   }
 
   /**
    * Shows a stored program; resolves to the message shown when it cannot be opened (a text it
-   * cannot read, a program too large for the page), null when it is shown. Never rejects.
+   * cannot read, a program too large for the page), null when it is shown. Never rejects. Loads
+   * run one after the other.
    */
-  async load(text: string): Promise<string | null> {
+  load(text: string): Promise<string | null> {
+    const loaded = this.loading.then(() => this.loadNow(text));
+    this.loading = loaded;
+    return loaded;
+  }
+
+  private async loadNow(text: string): Promise<string | null> {
+    this.view.showBusy?.(true);
     try {
       await loadProgram(this.workspace, text, this.kit);
     } catch (error) {
@@ -113,6 +124,7 @@ export class EditorController {
       this.view.showMessage(message);
       return message;
     } finally {
+      this.view.showBusy?.(false);
       this.refreshWarnings();
     }
     return null;
@@ -120,7 +132,7 @@ export class EditorController {
 
   /** The blocks differ from what the app holds for this program. */
   get hasUnsavedChanges(): boolean {
-    return !this.openFailed && this.generate() !== this.savedText;
+    return !this.readOnly && !this.openFailed && this.generate() !== this.savedText;
   }
 
   generate(): string {
@@ -148,6 +160,8 @@ export class EditorController {
    * Resolves to whether the app stored the program; a refused save leaves the page as it is.
    */
   async save(): Promise<boolean> {
+    await this.loading;
+    if (this.readOnly) return false;
     this.refreshWarnings();
     if (this.programName === "") {
       this.view.showMessage(PAGE_MESSAGES.noName);
@@ -172,6 +186,7 @@ export class EditorController {
   }
 
   async run(): Promise<void> {
+    await this.loading;
     const text = this.runnableText();
     if (text !== null) await this.send("broadcastend", text);
   }
@@ -182,6 +197,7 @@ export class EditorController {
 
   /** Leaves the page; with unsaved changes it first asks "保存修改？" (save, discard, or stay). */
   async back(): Promise<void> {
+    await this.loading;
     if (this.hasUnsavedChanges) {
       const choice = await this.prompts.askSave();
       if (choice === "stay") return;

@@ -2,7 +2,7 @@ import type { PageView } from "./editor_controller";
 
 const MESSAGE_MS = 3500;
 
-function byTestId<T extends HTMLElement>(id: string): T {
+export function byTestId<T extends HTMLElement>(id: string): T {
   const element = document.querySelector<T>(`[data-testid="${id}"]`);
   if (!element) throw new Error(`the page has no element ${id}`);
   return element;
@@ -12,6 +12,7 @@ function byTestId<T extends HTMLElement>(id: string): T {
 export class DomPageView implements PageView {
   private readonly name = byTestId<HTMLElement>("editor-name");
   private readonly message = byTestId<HTMLElement>("editor-message");
+  private readonly workspace = document.getElementById("blockly")!;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly onReveal: (blockId: string) => void) {}
@@ -28,6 +29,16 @@ export class DomPageView implements PageView {
       this.message.hidden = true;
       this.hideTimer = undefined;
     }, MESSAGE_MS);
+  }
+
+  showBusy(busy: boolean): void {
+    this.workspace.classList.toggle("opening", busy);
+    this.workspace.setAttribute("aria-busy", String(busy));
+  }
+
+  showReadOnly(): void {
+    for (const id of ["editor-save", "editor-undo", "editor-redo"]) byTestId(id).hidden = true;
+    byTestId("editor-read-only").hidden = false;
   }
 
   reveal(blockId: string): void {

@@ -1,16 +1,22 @@
 import * as Blockly from "blockly/core";
 
-/** Bright, friendly colours: one per kind of block, the same for its toolbox category. */
-const COLOURS = {
-  lima_start: "#FF7043",
-  lima_control: "#FFA726",
-  lima_motor: "#42A5F5",
+/**
+ * One colour per kind of block, the same for its toolbox category: hues far apart, each dark
+ * enough for the blocks' white labels to stand out (at least 3:1).
+ */
+export const COLOURS = {
+  lima_start: "#C62828",
+  lima_control: "#E65100",
+  lima_motor: "#1976D2",
   lima_servo: "#7E57C2",
-  lima_lamp: "#F9A825",
-  lima_sound: "#EC407A",
-  lima_magnet: "#26A69A",
-  lima_sensing: "#29B6D9",
+  lima_lamp: "#8D6E00",
+  lima_sound: "#AD1457",
+  lima_magnet: "#2E7D32",
+  lima_sensing: "#00838F",
 } as const;
+
+/** The colour of the labels and choices on a block (the zelos renderer's, set again by the page). */
+export const LABEL_COLOUR = "#ffffff";
 
 export type StyleName = keyof typeof COLOURS;
 

@@ -20,7 +20,13 @@ import {
 import { BLOCK, FIELD } from "../blocks/block_types";
 import { defineBlocks } from "../blocks/definitions";
 import { ProgramTextError } from "../program/text_reader";
-import { EMPTY_PROGRAM, generateProgram, loadProgram, TOO_LARGE_MESSAGE } from "./program_io";
+import {
+  EMPTY_PROGRAM,
+  generateProgram,
+  loadProgram,
+  MAX_SHOWN_BLOCKS,
+  TOO_LARGE_MESSAGE,
+} from "./program_io";
 import { findStart } from "./read_workspace";
 
 const PROGRAMS: [string, BlockSpec[], string][] = [
@@ -114,14 +120,18 @@ const PROGRAMS: [string, BlockSpec[], string][] = [
 ];
 
 describe("generating and reloading programs", () => {
-  it.each(PROGRAMS)("%s", (_name, chain, text) => {
+  it.each(PROGRAMS)("%s", async (_name, chain, text) => {
     const workspace = workspaceWith(chain);
     expect(generateProgram(workspace)).toBe(text);
 
-    const reopened = new Blockly.Workspace();
-    loadProgram(reopened, text, "3.0");
-    expect(generateProgram(reopened)).toBe(text);
-    expect(reopened.getAllBlocks(false).length).toBe(workspace.getAllBlocks(false).length);
+    // Built whole, and built in pieces of one or two blocks connected at the end.
+    for (const sliceBlocks of [40, 1, 2]) {
+      const reopened = new Blockly.Workspace();
+      await loadProgram(reopened, text, "3.0", { sliceBlocks });
+      expect(generateProgram(reopened)).toBe(text);
+      expect(reopened.getAllBlocks(false).length).toBe(workspace.getAllBlocks(false).length);
+      expect(reopened.getTopBlocks(false)).toHaveLength(1);
+    }
   });
 
   it("leaves loose blocks out of the program", () => {
@@ -144,9 +154,10 @@ describe("generating and reloading programs", () => {
     expect(block.getFieldValue(field)).toBe(expected);
   });
 
-  it("reopens with one start block that cannot be deleted", () => {
+  it("reopens with one start block that cannot be deleted, and nothing to undo", async () => {
     const workspace = workspaceWith([wait(1)]);
-    loadProgram(workspace, "start:,waitforsecond:2,", "3.0");
+    await loadProgram(workspace, "start:,waitforsecond:2,", "3.0");
+    expect(workspace.getUndoStack()).toEqual([]);
     const starts = workspace.getBlocksByType(BLOCK.start, false);
     expect(starts).toHaveLength(1);
     expect(starts[0].isDeletable()).toBe(false);
@@ -174,10 +185,10 @@ describe("reading texts the runtime also reads", () => {
       "start:,sensing_touchingcolor:red/2/1,sensing_touchingcolor:blue/1/1,waitforsecond:1,else:1,waitforsecond:2,",
     ],
     ["trailing zeros dropped", "start:,waitforsecond:2.50,", "start:,waitforsecond:2.5,"],
-  ])("%s", (_name, text, expected) => {
+  ])("%s", async (_name, text, expected) => {
     defineBlocks();
     const workspace = new Blockly.Workspace();
-    loadProgram(workspace, text, "3.0");
+    await loadProgram(workspace, text, "3.0");
     expect(generateProgram(workspace)).toBe(expected);
   });
 });
@@ -230,13 +241,13 @@ describe("texts that cannot be read", () => {
 
   it.each([...KIT3.map((row) => [...row, "3.0"] as const), ...KIT2.map((row) => [...row, "2.0"] as const)])(
     "%s: clear message, workspace untouched",
-    (_name, text, message, kit) => {
+    async (_name, text, message, kit) => {
       const workspace = workspaceWith([repeat(2, wait(1))]);
       const before = generateProgram(workspace);
       const blocks = workspace.getAllBlocks(false).length;
       let error: unknown;
       try {
-        loadProgram(workspace, text, kit);
+        await loadProgram(workspace, text, kit);
       } catch (caught) {
         error = caught;
       }
@@ -251,19 +262,25 @@ describe("texts that cannot be read", () => {
 describe("large programs", () => {
   const nested = (depth: number) =>
     `start:,${Array.from({ length: depth }, (_, i) => `controlsrepeat:${depth - i}/2,`).join("")}waitforsecond:1,`;
+  const chained = (blocks: number) => `start:,${"waitforsecond:1,".repeat(blocks)}`;
+
   it.each([
-    ["4,000 chained blocks", `start:,${"waitforsecond:1,".repeat(4000)}`],
-    ["3,000 nested blocks", nested(3000)],
-  ])("%s open and write the same text back, or are refused with a clear message", (_name, text) => {
+    ["the most chained blocks", chained(MAX_SHOWN_BLOCKS)],
+    ["the most nested blocks", nested(MAX_SHOWN_BLOCKS - 1)],
+  ])("%s open in pieces and write the same text back", async (_name, text) => {
     const workspace = workspaceWith([wait(1)]);
-    try {
-      loadProgram(workspace, text, "3.0");
-    } catch (error) {
-      expect(error).toBeInstanceOf(ProgramTextError);
-      expect((error as Error).message).toBe(TOO_LARGE_MESSAGE);
-      expect(generateProgram(workspace)).toBe("start:,waitforsecond:1,");
-      return;
-    }
+    await loadProgram(workspace, text, "3.0");
     expect(generateProgram(workspace)).toBe(text);
+    expect(workspace.getAllBlocks(false)).toHaveLength(MAX_SHOWN_BLOCKS + 1);
+  });
+
+  it.each([
+    ["one chained block more", chained(MAX_SHOWN_BLOCKS + 1)],
+    ["one nested block more", nested(MAX_SHOWN_BLOCKS)],
+    ["far deeper nesting", nested(20_000)],
+  ])("%s is refused with a clear message, the workspace untouched", async (_name, text) => {
+    const workspace = workspaceWith([wait(1)]);
+    await expect(loadProgram(workspace, text, "3.0")).rejects.toThrow(TOO_LARGE_MESSAGE);
+    expect(generateProgram(workspace)).toBe("start:,waitforsecond:1,");
   });
 });

@@ -1,10 +1,9 @@
 import * as Blockly from "blockly/core";
-import { BLOCK } from "../blocks/block_types";
 import { ProgramTextError, readProgram } from "../program/text_reader";
 import { writeProgram } from "../program/text_writer";
 import type { KitVersion, ProgramNode } from "../program/tree";
+import { type BuildOptions, blockCounts, buildProgram } from "./build_blocks";
 import { readWorkspace } from "./read_workspace";
-import { blockInputs, blockState, START_POSITION } from "./tree_state";
 
 /** The program text of the blocks under the start block. */
 export function generateProgram(workspace: Blockly.Workspace): string {
@@ -14,44 +13,71 @@ export function generateProgram(workspace: Blockly.Workspace): string {
 /** The text of a program with no statements: only the start block. */
 export const EMPTY_PROGRAM = writeProgram([]);
 
-/** Shown when the blocks of a readable text cannot be built (far too many, or nested too deep). */
-export const TOO_LARGE_MESSAGE = "这个程序的积木太多或套得太深，编辑器打不开";
+/**
+ * The most blocks the page opens. Blockly walks a chain of blocks, and what blocks hold, by
+ * recursion as deep as the chain is long (rendering, dragging, deleting, saving), so a larger
+ * program is refused before the workspace is touched.
+ */
+export const MAX_SHOWN_BLOCKS = 2000;
+
+/** Shown when a readable text has more blocks than the page opens. */
+export const TOO_LARGE_MESSAGE = `这个程序的积木太多（超过 ${MAX_SHOWN_BLOCKS} 块），编辑器打不开`;
+
+/** Blocks built and rendered in one task while a program opens. */
+const SLICE_BLOCKS = 12;
+
+/** Resolves in a task of its own, after what waits on the page's thread (the app's frames among it). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * Replaces the workspace's blocks with the program of a stored text. A text that cannot be read,
- * or whose blocks cannot be built, throws a ProgramTextError whose message says why, and the
- * workspace keeps what it showed: the blocks are first built in a headless scratch workspace, so
- * the shown workspace is replaced only by a complete program.
+ * or that has more blocks than the page opens, throws a ProgramTextError whose message says why
+ * before the workspace is touched. A shown workspace is built in slices with the page's thread
+ * let run in between (`options` sets them); while it is built, events are off, so nothing of it
+ * reaches the undo stack.
  */
-export function loadProgram(workspace: Blockly.Workspace, text: string, kit: KitVersion): void {
+export async function loadProgram(
+  workspace: Blockly.Workspace,
+  text: string,
+  kit: KitVersion,
+  options: Partial<BuildOptions> = {},
+): Promise<void> {
   const nodes = readOrRefuse(text, kit);
+  let blocks = 0;
+  const counts = blockCounts(nodes);
+  for (const node of nodes) blocks += counts.get(node)!;
+  if (blocks > MAX_SHOWN_BLOCKS) throw new ProgramTextError(TOO_LARGE_MESSAGE);
+
+  const shown = workspace.rendered ? (workspace as Blockly.WorkspaceSvg) : null;
+  const before = Blockly.serialization.workspaces.save(workspace);
   Blockly.Events.disable();
+  // Every label is measured once for the whole program, not once per block.
+  Blockly.utils.dom.startTextWidthCache();
+  shown?.setResizesEnabled(false);
   try {
-    const scratch = new Blockly.Workspace();
-    const built: Blockly.Block[] = [];
+    clearBlocks(workspace);
     try {
-      buildBlocks(scratch, nodes, built);
-      // The page saves and writes the program it shows: both must work for these blocks too.
-      Blockly.serialization.workspaces.save(scratch);
-      generateProgram(scratch);
+      await buildProgram(workspace, nodes, {
+        sliceBlocks: options.sliceBlocks ?? SLICE_BLOCKS,
+        pause: options.pause ?? (shown ? nextTask : () => Promise.resolve()),
+      });
     } catch (error) {
-      throw unbuildable(error);
-    } finally {
-      disposeBuilt(built);
-      scratch.dispose();
-    }
-    const before = Blockly.serialization.workspaces.save(workspace);
-    const shown: Blockly.Block[] = [];
-    try {
-      workspace.clear();
-      buildBlocks(workspace, nodes, shown);
-    } catch (error) {
-      disposeBuilt(shown);
-      workspace.clear();
+      clearBlocks(workspace);
       Blockly.serialization.workspaces.load(before, workspace, { recordUndo: false });
-      throw unbuildable(error);
+      throw error instanceof ProgramTextError ? error : new ProgramTextError(TOO_LARGE_MESSAGE);
     }
   } finally {
+    shown?.setResizesEnabled(true);
+    Blockly.utils.dom.stopTextWidthCache();
     Blockly.Events.enable();
   }
   workspace.clearUndo();
@@ -61,55 +87,23 @@ function readOrRefuse(text: string, kit: KitVersion): ProgramNode[] {
   try {
     return readProgram(text, kit);
   } catch (error) {
-    throw unbuildable(error);
+    if (error instanceof ProgramTextError) throw error;
+    // Nested deeper than the reader's own recursion goes.
+    throw new ProgramTextError(TOO_LARGE_MESSAGE);
   }
 }
 
 /**
- * Disposes built blocks last first: each is then a block without children, so no dispose walks
- * a long chain (Blockly disposes a block's children recursively).
+ * Removes every block, each after the blocks it holds and those below it: each is then a block
+ * without children, so no removal walks a long chain (Blockly removes a block's children by
+ * recursion).
  */
-function disposeBuilt(blocks: Blockly.Block[]): void {
+function clearBlocks(workspace: Blockly.Workspace): void {
+  const blocks: Blockly.Block[] = [];
+  const stack = [...workspace.getTopBlocks(false)];
+  for (let block = stack.pop(); block; block = stack.pop()) {
+    blocks.push(block);
+    stack.push(...block.getChildren(false));
+  }
   for (let i = blocks.length - 1; i >= 0; i -= 1) blocks[i].dispose(false);
-  blocks.length = 0;
-}
-
-function unbuildable(error: unknown): ProgramTextError {
-  if (error instanceof ProgramTextError) return error;
-  return new ProgramTextError(TOO_LARGE_MESSAGE);
-}
-
-/**
- * Builds the start block and the program under it one block at a time, connecting each to the
- * one before it, with a list of chains still to build in place of recursion, so the building
- * itself takes no deeper call stack for a long chain or deep nesting. `built` collects the
- * blocks in the order they were made.
- */
-function buildBlocks(
-  workspace: Blockly.Workspace,
-  nodes: readonly ProgramNode[],
-  built: Blockly.Block[],
-): void {
-  const append = (state: Blockly.serialization.blocks.State) => {
-    const block = Blockly.serialization.blocks.append(state, workspace, { recordUndo: false });
-    built.push(block);
-    return block;
-  };
-  const start = append({ type: BLOCK.start, ...START_POSITION });
-  const chains: { connection: Blockly.Connection; nodes: readonly ProgramNode[] }[] = [
-    { connection: start.nextConnection!, nodes },
-  ];
-  for (let chain = chains.pop(); chain; chain = chains.pop()) {
-    let at: Blockly.Connection | null = chain.connection;
-    for (const node of chain.nodes) {
-      if (!at) break;
-      const block = append(blockState(node));
-      at.connect(block.previousConnection!);
-      for (const [name, children] of blockInputs(node)) {
-        const connection = block.getInput(name)?.connection;
-        if (connection && children.length > 0) chains.push({ connection, nodes: children });
-      }
-      at = block.nextConnection;
-    }
-  }
 }
