@@ -75,6 +75,10 @@ describe("starter programs", () => {
       readOnly: true,
     });
     expect(await generated(frame)).toBe(square.text);
+    // The page shows it as a starter and offers no save; a change cannot be made.
+    await frame.getByTestId("editor-read-only").waitFor({ state: "visible" });
+    expect(await frame.getByTestId("editor-save").isHidden()).toBe(true);
+    expect(await frame.evaluate(() => window.__editor!.workspace.isReadOnly())).toBe(true);
 
     // 运行 drives the brick as any program does; 停止 rests it.
     await tapBar(frame, "editor-run");
@@ -106,6 +110,7 @@ describe("starter programs", () => {
     await page.getByTestId("program-tile-0").click();
     const copy = await openedEditor(page);
     expect(await callApp(copy, "returnimg")).toEqual({ name: "2.0走正方形", dataVal: square.text });
+    expect(await copy.getByTestId("editor-read-only").isHidden()).toBe(true);
     const changed = "start:,broadcastmotorWithArgs:FOREWARD_A/80/1,";
     expect(await loadText(copy, changed)).toBeNull();
     await tapBar(copy, "editor-save");
