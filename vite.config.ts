@@ -1,8 +1,32 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { webViewSupport, webViewTarget } from "./scripts/webview_support.mjs";
 
+/** After the dev server's own lines: where the app is, and how to reach the simulated bricks. */
+function startBanner(): Plugin {
+  return {
+    name: "lima-start-banner",
+    apply: "serve",
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
+        server.config.logger.info(
+          [
+            "",
+            `  The app runs on simulated bricks: open ${url} in a browser.`,
+            "  The sim button in the bottom-left corner opens the brick panel (bricks, faults, sensors).",
+            `  ${url}?bricks=3 puts 3 bricks of each kit in range (1 to 8), as in a classroom.`,
+            "  Ctrl+C stops the server.",
+            "",
+          ].join("\n"),
+        );
+      };
+    },
+  };
+}
+
 // The build settings (VITE_DEVICE_PASSWORD, VITE_AGREEMENT_HOST) are checked by the app at start.
-// The dev server prints its address ("Local: http://127.0.0.1:5173/") when it is ready.
 // The build targets the oldest Android WebView the app supports (scripts/webview.json); the
 // manifest lists each page's chunks, so the bundle sizes can be told per platform.
 export default defineConfig({
@@ -10,5 +34,5 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: webViewTarget, cssTarget: webViewTarget, manifest: true },
-  plugins: [webViewSupport()],
+  plugins: [webViewSupport(), startBanner()],
 });
