@@ -1,3 +1,4 @@
+import { relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { webViewSupport, webViewTarget } from "./scripts/webview_support.mjs";
 
@@ -26,6 +27,39 @@ function startBanner(): Plugin {
   };
 }
 
+/**
+ * Writes .vite/modules.json beside the manifest: for each JavaScript chunk, the source modules in
+ * it (paths from the project root, packages under node_modules/) with their rendered sizes, so
+ * scripts/bundle_size.mjs can tell which modules a platform loads at start.
+ */
+function moduleMap(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "lima-module-map",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, Record<string, number>> = {};
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        const modules: Record<string, number> = {};
+        for (const [id, info] of Object.entries(output.modules)) {
+          if (id.startsWith("\0")) continue;
+          modules[relative(root, id.split("?")[0]).split("\\").join("/")] = info.renderedLength;
+        }
+        chunks[output.fileName] = modules;
+      }
+      this.emitFile({
+        type: "asset",
+        fileName: ".vite/modules.json",
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
+
 // The build settings (VITE_DEVICE_PASSWORD, VITE_AGREEMENT_HOST) are checked by the app at start.
 // The build targets the oldest Android WebView the app supports (scripts/webview.json); the
 // manifest lists each page's chunks, so the bundle sizes can be told per platform.
@@ -34,5 +68,5 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: webViewTarget, cssTarget: webViewTarget, manifest: true },
-  plugins: [webViewSupport(), startBanner()],
+  plugins: [webViewSupport(), startBanner(), moduleMap()],
 });

@@ -8,7 +8,7 @@ export function ProgramTransferScope({
   transfer,
   children,
 }: {
-  transfer: ProgramTransfer;
+  transfer: ProgramTransfer | null;
   children: ReactNode;
 }) {
   return <TransferContext.Provider value={transfer}>{children}</TransferContext.Provider>;
