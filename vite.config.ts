@@ -68,5 +68,17 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: webViewTarget, cssTarget: webViewTarget, manifest: true },
+  // The screens are written against React's API and run on Preact's compatible one: the same
+  // components at a third of the start-up JavaScript (a low-end tablet parses and runs less before
+  // the first screen). The types stay React's.
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+      { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+      { find: /^react-dom$/, replacement: "preact/compat" },
+      { find: /^react$/, replacement: "preact/compat" },
+    ],
+  },
   plugins: [webViewSupport(), startBanner(), moduleMap()],
 });
