@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type AppRouter, useRouter } from "../../routes/router";
 import { Background } from "../../widget/image/image_button";
 import { usePlatform } from "../../widget/provider/platform_scope";
@@ -35,7 +35,8 @@ function releasingRouter(router: AppRouter, held: HeldSticks): AppRouter {
 export function ControlIndex() {
   const created = useMakerProvider();
   const started = useRef(false);
-  useEffect(() => {
+  // Right after the screen is built, not after its first paint: the scan starts with the tap.
+  useLayoutEffect(() => {
     // Once per creation of the screen's state; leaving the screen leaves the link running.
     if (started.current) return;
     started.current = true;
