@@ -106,7 +106,7 @@ try {
       `(goal < 120 kB); editor pages ${sizes.editors.map(({ kit, size }) => `${kit} ${kB(size)}`).join(", ")}`,
   );
   // What each platform's build loads: the Android app has no simulator, panel or test hook.
-  console.log(`${formatBundleSizes(bundleSizes(dist))} (goal Android < 90 kB)`);
+  console.log(`${formatBundleSizes(bundleSizes(dist))} (goal Android ≤ 70 kB)`);
   for (const rate of RATES) {
     const loads = [];
     for (let i = 0; i < 5; i++) loads.push(await homeRender(browser, url, rate));

@@ -1,8 +1,10 @@
-// Renders the app's vector art (scripts/images/*.svg) to PNG files in public/assets/images/.
+// Renders the app's vector art (scripts/images/*.svg) to PNG files in public/assets/images/, and
+// beside each a WebP of the same size (what the screens show; a fraction of the PNG's bytes).
 //
 //   node scripts/draw_images.mjs              render every image
 //   node scripts/draw_images.mjs return del_icon   render only the named images
 //   node scripts/draw_images.mjs --sheet      also write a contact sheet to test-artifacts/images_sheet.png
+//   node scripts/draw_images.mjs --webp-only  only encode the WebPs again from the PNGs there are
 //
 // Each SVG declares its design size with width/height on the root element. Full-screen
 // backgrounds (names starting with "bg_") are drawn opaque at 2x; everything else is drawn
@@ -21,6 +23,8 @@ const sheetFile = path.join(root, "test-artifacts", "images_sheet.png");
 
 const BACKGROUND_SCALE = 2;
 const ICON_SCALE = 3;
+/** WebP quality: lossy colour (alpha stays exact); at these sizes no edge shows the difference. */
+const WEBP_QUALITY = 0.82;
 
 function findChromium() {
   for (const name of ["chromium", "chromium-browser"]) {
@@ -108,6 +112,35 @@ async function renderOne(browser, image) {
   }
 }
 
+/** Encodes public/assets/images/NAME.png as NAME.webp with Chromium's encoder; returns its size in bytes. */
+async function encodeWebp(browser, name) {
+  const png = await readFile(path.join(outputDir, `${name}.png`));
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const dataUrl = await page.evaluate(
+      async ({ source, quality }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext("2d").drawImage(image, 0, 0);
+        return canvas.toDataURL("image/webp", quality);
+      },
+      { source: `data:image/png;base64,${png.toString("base64")}`, quality: WEBP_QUALITY },
+    );
+    if (!dataUrl.startsWith("data:image/webp;base64,"))
+      throw new Error(`${name}: this Chromium encodes no WebP`);
+    const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+    await writeFile(path.join(outputDir, `${name}.webp`), webp);
+    return webp.length;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Lays every rendered PNG out on a checkerboard so transparency and edges are easy to judge. */
 async function writeSheet(browser, images) {
   const tiles = await Promise.all(
@@ -142,16 +175,21 @@ async function writeSheet(browser, images) {
 async function main() {
   const args = process.argv.slice(2);
   const sheet = args.includes("--sheet");
+  const webpOnly = args.includes("--webp-only");
   const only = args.filter((arg) => !arg.startsWith("--"));
   const images = await loadSources(only);
   await mkdir(outputDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (const image of images) {
-      const size = await renderOne(browser, image);
-      console.log(
-        `${image.name}.png  ${size.width}x${size.height}  (design ${image.width}x${image.height} at ${image.scale}x)`,
-      );
+      if (!webpOnly) {
+        const size = await renderOne(browser, image);
+        console.log(
+          `${image.name}.png  ${size.width}x${size.height}  (design ${image.width}x${image.height} at ${image.scale}x)`,
+        );
+      }
+      const bytes = await encodeWebp(browser, image.name);
+      console.log(`${image.name}.webp  ${(bytes / 1024).toFixed(1)} KiB`);
     }
     if (sheet) {
       await writeSheet(browser, await loadSources([]));

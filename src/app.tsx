@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { createElement, useEffect, useLayoutEffect, useState } from "react";
 import type { AppLocale, TranslationService } from "./common/langs/translation_service";
+import { MainPagesindes } from "./pages/index";
 import type { AskModel } from "./platform/ask_model";
 import type { DevLog } from "./platform/dev_log";
 import type { OverlayModel } from "./platform/overlay_model";
@@ -28,6 +29,27 @@ export interface AppProps {
   readonly ask: AskModel;
   readonly log: DevLog;
   readonly translation: TranslationService;
+  /** Loads what the screens past the home screen share; they load after it. */
+  readonly beforeScreens: () => Promise<unknown>;
+}
+
+/**
+ * Starts loading the other screens' code once the home screen has been painted: a tap on a kit
+ * tile then finds the control screen loaded.
+ */
+function usePrefetch(pages: AppPages, log: DevLog): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        pages.prefetch().catch((error: unknown) => log.log(`the screens did not load: ${String(error)}`));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pages, log]);
 }
 
 /** The stops that back and the lifecycle make, on the provider if a screen has created it. */
@@ -45,11 +67,13 @@ export function providerLink(provider: LazyProvider): BackLink {
  * The root: the provider scope with the one `MakerProvider`, the tap detector that closes the
  * keyboard, the landscape surface, and the pages with their transition under the overlay host.
  */
-export function App({ overlay, provider, system, ask, log, translation }: AppProps) {
+export function App({ overlay, provider, system, ask, log, translation, beforeScreens }: AppProps) {
   // Read once: on the first start this stores the language, and later reads would differ.
   const [locale] = useState(() => translation.locale);
   const [link] = useState(() => providerLink(provider));
   const [systemBack] = useState(() => new SystemBack(link, () => system.exitApp(0)));
+  const [pages] = useState(() => new AppPages(() => createElement(MainPagesindes), beforeScreens));
+  usePrefetch(pages, log);
   useEffect(() => {
     const lifecycle = new AppLifecycle(link, log);
     const stopListening = system.onAppState(lifecycle);
@@ -70,7 +94,7 @@ export function App({ overlay, provider, system, ask, log, translation }: AppPro
           <NoShadowScrollBehavior>
             <OverlayHost model={overlay}>
               <RouterView
-                pages={AppPages.routes}
+                pages={pages.routes}
                 initialRoute={AppPages.initialRoute}
                 transitionDurationMs={transitionDurationMs}
                 system={system}

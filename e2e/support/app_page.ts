@@ -93,6 +93,8 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   page.on("pageerror", (error) => errors.push(error));
   await page.goto(inject("baseUrl"));
   await page.getByTestId("home-screen").waitFor();
+  // The desktop build's test hook comes with the brick panel, which loads after the first screen.
+  await page.waitForFunction(() => window.__lima !== undefined);
   return { context, page, errors, touch: new Touchscreen(await context.newCDPSession(page)) };
 }
 

@@ -100,25 +100,50 @@ export function portLog(page: Page): Promise<{ at: number; value: number }[]> {
   ]);
 }
 
-/** Taps a button of the page's bar and resolves with the time of the tap, on the shared clock. */
+/**
+ * Taps a button of the page's bar and resolves with the time of its click, on the shared clock.
+ * The tap waits for the page to have painted and run its queued tasks (a drop or a load just
+ * before still ends with work of the page's), and the click is awaited as a state: it follows the
+ * touch events only once the page's main thread gets to it, late on a loaded machine.
+ */
 export async function tapBar(frame: Frame, testId: string): Promise<number> {
-  await frame.evaluate((id) => {
-    const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-    const state = window as unknown as { __tapped?: number };
-    state.__tapped = undefined;
-    button.addEventListener("click", () => (state.__tapped = performance.timeOrigin + performance.now()), {
-      capture: true,
-      once: true,
-    });
-  }, testId);
+  await frame.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (!button) throw new Error(`no ${id} in the page's bar`);
+        const state = window as unknown as {
+          __tap?: { clicked?: number; touchEnd: boolean; longPress: boolean };
+        };
+        const tap = { touchEnd: false, longPress: false } as NonNullable<typeof state.__tap>;
+        state.__tap = tap;
+        const options = { capture: true, once: true } as const;
+        button.addEventListener(
+          "click",
+          () => (tap.clicked = performance.timeOrigin + performance.now()),
+          options,
+        );
+        button.addEventListener("touchend", () => (tap.touchEnd = true), options);
+        button.addEventListener("contextmenu", () => (tap.longPress = true), options);
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
+    testId,
+  );
   await frame.getByTestId(testId).tap();
-  // The click the tap gives may come after the touch events have been handled.
-  const tapped = await frame
-    .waitForFunction(() => (window as unknown as { __tapped?: number }).__tapped, undefined, {
-      timeout: 2000,
+  const clicked = await frame
+    .waitForFunction(() => (window as unknown as { __tap: { clicked?: number } }).__tap.clicked, undefined, {
+      timeout: 10_000,
     })
-    .catch(() => {
-      throw new Error(`the tap did not reach ${testId}`);
+    .catch(async () => {
+      const seen = await frame.evaluate(
+        () => (window as unknown as { __tap: { touchEnd: boolean; longPress: boolean } }).__tap,
+      );
+      const why = seen.longPress
+        ? "it was taken for a long press"
+        : seen.touchEnd
+          ? "its touches arrived but gave no click"
+          : "no touch arrived there";
+      throw new Error(`the tap did not reach ${testId}: ${why}`);
     });
-  return (await tapped.jsonValue()) as number;
+  return (await clicked.jsonValue()) as number;
 }

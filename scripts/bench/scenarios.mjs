@@ -12,10 +12,10 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const between = (low, high) => low + Math.random() * (high - low);
 
 /**
- * A tablet-like page with touch, consent already given, the recorder installed; `rate` throttles
- * the CPU from the first load on.
+ * A tablet-like page with touch, consent already given, the recorder installed (and `init`, an
+ * init script of the caller's); `rate` throttles the CPU from the first load on.
  */
-export async function openTablet(browser, url, { rate = 1, waitForHome = true } = {}) {
+export async function openTablet(browser, url, { rate = 1, waitForHome = true, init } = {}) {
   const context = await browser.newContext({
     viewport: WINDOW,
     hasTouch: true,
@@ -27,6 +27,7 @@ export async function openTablet(browser, url, { rate = 1, waitForHome = true } 
     localStorage.setItem("lima.showNotDialog", JSON.stringify({ t: "b", v: true }));
   });
   await context.addInitScript(installProbe);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   if (rate !== 1) await session.send("Emulation.setCPUThrottlingRate", { rate });

@@ -1,72 +1,68 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { arenaMarkers, type ManifestChunk, startBundleProblems } from "../../scripts/check_start_bundle.mjs";
+import { afterAll, describe, expect, it } from "vitest";
+import { startBundleProblems } from "../../scripts/check_start_bundle.mjs";
 
-const marker = "{x:80,y:92,w:24,h:16}";
 const kit = "src/widget/virtual_robot/virtual_robot_kit.ts";
+const arena = "src/utils/virtual_robot/arena.ts";
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
 
-/** A built app: the entry, a shared chunk, the Capacitor adapters and the virtual robot, each lazily loaded unless told. */
-function built(change: (manifest: Record<string, ManifestChunk>, files: Record<string, string>) => void) {
-  const manifest: Record<string, ManifestChunk> = {
+/**
+ * A build as Vite writes it: the entry with a shared chunk, the Android adapters and the virtual
+ * robot's kit loaded lazily; `where` names the chunk the arena's module was folded into.
+ */
+function built(where: "kit" | "shared" | "native", { kitStatic = false } = {}): string {
+  const dist = mkdtempSync(join(tmpdir(), "lima-robot-bundle-"));
+  made.push(dist);
+  const native = "src/platform/capacitor/native_platform.ts";
+  const manifest = {
     "index.html": {
       file: "assets/index.js",
-      src: "index.html",
       isEntry: true,
-      imports: ["_shared.js"],
-      dynamicImports: ["src/platform/capacitor/native_platform.ts", kit],
+      imports: ["_shared.js", ...(kitStatic ? [kit] : [])],
+      dynamicImports: [native, ...(kitStatic ? [] : [kit])],
     },
     "_shared.js": { file: "assets/shared.js" },
-    "src/platform/capacitor/native_platform.ts": {
-      file: "assets/native.js",
-      src: "src/platform/capacitor/native_platform.ts",
-    },
+    [native]: { file: "assets/native.js", src: native },
     [kit]: { file: "assets/kit.js", src: kit, imports: ["_shared.js"] },
   };
-  const files: Record<string, string> = {
-    "assets/index.js": "import './shared.js';",
-    "assets/shared.js": "export const a=1;",
-    "assets/native.js": "export const n=1;",
-    "assets/kit.js": `const arena={obstacles:[${marker}]};`,
+  const modules: Record<string, string[]> = {
+    "assets/index.js": ["src/main.tsx"],
+    "assets/shared.js": ["src/platform/held_value.ts"],
+    "assets/native.js": [native],
+    "assets/kit.js": [kit],
   };
-  change(manifest, files);
-  return startBundleProblems(manifest, (file) => files[file], [marker]);
+  modules[`assets/${where}.js`].push(arena);
+  mkdirSync(join(dist, ".vite"), { recursive: true });
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, ".vite", "manifest.json"), JSON.stringify(manifest));
+  const map = Object.fromEntries(
+    Object.entries(modules).map(([file, ids]) => [file, Object.fromEntries(ids.map((id) => [id, 100]))]),
+  );
+  writeFileSync(join(dist, ".vite", "modules.json"), JSON.stringify(map));
+  for (const file of Object.keys(modules)) writeFileSync(join(dist, file), "export {};\n");
+  return dist;
 }
 
-describe("the start-up bundle check", () => {
+describe("the Android start-up bundle check", () => {
   it.each([
-    ["the robot loaded lazily passes", () => {}, []],
+    ["the robot loaded lazily passes", built("kit"), []],
     [
       "the robot imported statically fails",
-      (m: Record<string, ManifestChunk>) => m["index.html"].imports!.push(kit),
-      [
-        "assets/kit.js (src/widget/virtual_robot/virtual_robot_kit.ts) is loaded at start",
-        `assets/kit.js holds the arena (${marker})`,
-      ],
+      built("kit", { kitStatic: true }),
+      [`${arena} is loaded at start`, `${kit} is loaded at start`],
     ],
-    [
-      "the arena folded into a shared chunk fails",
-      (_: unknown, f: Record<string, string>) => {
-        f["assets/shared.js"] += `const b=${marker};`;
-      },
-      [`assets/shared.js holds the arena (${marker})`],
-    ],
+    ["the arena folded into a shared chunk fails", built("shared"), [`${arena} is loaded at start`]],
     [
       "the arena in the Android adapters, loaded at start on a phone, fails",
-      (_: unknown, f: Record<string, string>) => {
-        f["assets/native.js"] += marker;
-      },
-      [`assets/native.js holds the arena (${marker})`],
+      built("native"),
+      [`${arena} is loaded at start`],
     ],
-  ] as const)("%s", (_, change, problems) => {
-    expect(built(change as never)).toEqual(problems);
-  });
-
-  it("finds the arena's boxes in its source, and says so when it finds none", () => {
-    const source = readFileSync(join(import.meta.dirname, "../../src/utils/virtual_robot/arena.ts"), "utf8");
-    expect(arenaMarkers(source)).toContain(marker);
-    expect(startBundleProblems({}, () => "", [])).toEqual([
-      "no arena boxes to look for: the arena's source changed its form",
-    ]);
+  ])("%s", (_, dist, problems) => {
+    expect(startBundleProblems(dist)).toEqual(problems);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type AppRouter, useRouter } from "../../routes/router";
 import { Constants, Globals } from "../../utils/constants/constants";
 import { ScreenGuide } from "../../widget/guide/screen_guide";
@@ -40,7 +40,8 @@ export function ControlIndex() {
   const created = useMakerProvider();
   const { overlay } = usePlatform();
   const started = useRef(false);
-  useEffect(() => {
+  // Right after the screen is built, not after its first paint: the scan starts with the tap.
+  useLayoutEffect(() => {
     // Once per creation of the screen's state; leaving the screen leaves the link running.
     if (started.current) return;
     started.current = true;

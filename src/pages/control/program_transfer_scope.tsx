@@ -11,7 +11,7 @@ export function ProgramTransferScope({
   transfer,
   children,
 }: {
-  transfer: AppTransfers;
+  transfer: AppTransfers | null;
   children: ReactNode;
 }) {
   return <TransferContext.Provider value={transfer}>{children}</TransferContext.Provider>;

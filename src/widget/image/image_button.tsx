@@ -19,6 +19,14 @@ export interface ImageButtonProps {
   readonly children?: ReactNode;
 }
 
+/**
+ * The file shown for an image asset: its WebP beside the PNG (scripts/draw_images.mjs writes
+ * both, at the same size). `data-image` keeps the asset path.
+ */
+export function servedImage(src: string): string {
+  return src.replace(/^(assets\/images\/[\w-]+)\.png$/, "$1.webp");
+}
+
 /** How far the hit area reaches past a side of `size` pixels. */
 function hitReach(size: number): string {
   return `${Math.max(0, (minTouchTarget - size) / 2)}px`;
@@ -54,7 +62,7 @@ export function ImageButton({
       style={{ width, height, ...reach, ...style }}
       onClick={onTap}
     >
-      <img src={src} alt="" draggable={false} />
+      <img src={servedImage(src)} alt="" draggable={false} />
       {children}
     </button>
   );
@@ -65,7 +73,7 @@ export function Background({ src, testId }: { src: string; testId?: string }) {
   return (
     <img
       className="lima-background"
-      src={src}
+      src={servedImage(src)}
       alt=""
       draggable={false}
       data-testid={testId}
