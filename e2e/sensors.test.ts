@@ -154,10 +154,21 @@ describe("live sensors", () => {
         const r = document.querySelector(selector)!.getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       };
+      // The zoom row and the trash by the rectangles the page places them in: their groups' boxes
+      // also count the sprite images their clip paths cut away.
+      const workspace = window.__editor!.workspace;
+      const svg = workspace.getParentSvg().getBoundingClientRect();
+      const placed = (control: {
+        getBoundingRectangle(): { left: number; top: number; right: number; bottom: number } | null;
+      }) => {
+        const r = control.getBoundingRectangle()!;
+        return { x: svg.x + r.left, y: svg.y + r.top, width: r.right - r.left, height: r.bottom - r.top };
+      };
+      const zoom = (workspace as unknown as { zoomControls_: Parameters<typeof placed>[0] }).zoomControls_;
       return {
         bar: rect(".bar"),
-        trash: rect(".blocklyTrash"),
-        zoom: rect(".blocklyZoom"),
+        trash: placed(workspace.trashcan!),
+        zoom: placed(zoom),
         toolbox: rect(".blocklyToolbox"),
       };
     });
