@@ -3,6 +3,7 @@ import { Constants, Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../provider/platform_scope";
 import { useWatchedMakerProvider } from "../provider/provider_scope";
 import { w } from "../screenutil/custom_screenutil";
+import { pillStyle } from "./pill_style";
 import { virtualRobots } from "./virtual_robot_choice";
 import "../../styles/virtual_robot_dock.css";
 
@@ -64,7 +65,7 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
         type="button"
         className="lima-virtual-choice"
         data-testid="control-try-virtual"
-        style={{ fontSize: w(13), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(16) }}
+        style={pillStyle(40, 14)}
         onClick={() => void virtualRobots.link(provider, Globals.kitVersion, Constants.pwd, overlay)}
       >
         {dockTexts.tryVirtual}
