@@ -10,7 +10,7 @@ import { touchSize } from "../../widget/screenutil/touch_size";
 import { insetsOf } from "../../widget/viewport/landscape_layout";
 import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
 import { virtualRobots } from "../../widget/virtual_robot/virtual_robot_choice";
-import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
+import { useControlDockShown } from "../../widget/virtual_robot/virtual_robot_dock";
 import { enterControl } from "./control_actions";
 import { controlSizes, gridUnits, programGrid } from "./control_layout";
 import { ControlPanel } from "./control_panel";
@@ -69,7 +69,7 @@ export function ControlIndex() {
   const appRouter = useRouter();
   const router = useMemo(() => releasingRouter(appRouter, held), [appRouter, held]);
   const layout = useLandscapeLayout();
-  const sizes = controlSizes(layout, w(1));
+  const sizes = controlSizes(layout, w(1), useControlDockShown());
   const { store } = usePlatform();
   const [settings] = useState(() => ({
     around: () => store.getBool("around"),
@@ -112,7 +112,6 @@ export function ControlIndex() {
         )}
       </div>
       <SensorReadout place="control" />
-      <VirtualRobotDock place="control" />
       <ScreenGuide
         screen="control"
         // Not under the search's mask, which takes every tap but the stop.

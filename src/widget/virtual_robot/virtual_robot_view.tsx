@@ -137,10 +137,10 @@ export function VirtualRobotView({
       <div
         className={
           compact
-            ? "lima-virtual-robot-actions lima-virtual-robot-actions-over"
+            ? "lima-virtual-robot-actions lima-virtual-robot-actions-column"
             : "lima-virtual-robot-actions"
         }
-        style={compact ? { gap: w(4), right: w(7), bottom: w(7) } : { gap: w(8) }}
+        style={{ gap: compact ? w(6) : w(8) }}
       >
         <button
           type="button"
