@@ -20,7 +20,12 @@ export function VirtualRobotTiles({ onChoose }: { readonly onChoose: (kit: KitVe
       className="lima-home-virtual"
       aria-label={virtualTileTexts.title}
       data-testid="home-virtual"
-      style={{ gap: w(8), padding: `${w(3)}px ${w(6)}px ${w(3)}px ${w(14)}px`, borderRadius: w(27), fontSize: w(15) }}
+      style={{
+        gap: w(8),
+        padding: `${w(3)}px ${w(6)}px ${w(3)}px ${w(14)}px`,
+        borderRadius: w(27),
+        fontSize: w(15),
+      }}
     >
       <span className="lima-home-virtual-title">
         {virtualTileTexts.title}

@@ -1,7 +1,7 @@
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
-import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import { ImageButton } from "../../widget/image/image_button";
+import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import type { ControlSizes } from "./control_layout";
 import { DraggableFloatingActionButton } from "./floating/draggable_floating_action_button";
 import type { HeldSticks } from "./floating/held_sticks";

@@ -63,8 +63,6 @@ export function StarterTiles({
       {starters.map((starter) => (
         <div
           key={starter.id}
-          role="group"
-          aria-label={`${starterTexts.title} ${starter.name}`}
           className="lima-starter-card"
           data-testid={`starter-${starter.id}`}
           style={{ width: tile, height: tile, borderRadius: 14 * share }}

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from "react";
+import { editorStatusBottomUnits } from "../../pages/control/editor_status_bar";
 import { Constants, Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../provider/platform_scope";
 import { useWatchedMakerProvider } from "../provider/provider_scope";
 import { w } from "../screenutil/custom_screenutil";
 import { pillStyle } from "./pill_style";
-import { editorStatusBottomUnits } from "../../pages/control/editor_status_bar";
 import { virtualRobots } from "./virtual_robot_choice";
 import "../../styles/virtual_robot_dock.css";
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import "../../styles/virtual_robot.css";
 import type { VirtualRobot } from "../../utils/virtual_robot/virtual_robot";
 import { w } from "../screenutil/custom_screenutil";
-import { pillStyle } from "./pill_style";
 import { drawScene } from "./draw_scene";
+import { pillStyle } from "./pill_style";
 import { sceneOf } from "./robot_scene";
 
 export interface VirtualRobotViewProps {
