@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { smallTexts, smallTouchTargets } from "./screen_checks";
 import { centreOf, openApp, screenshot, sharedBrowser } from "./support/app_page";
 import { loadText, openedEditor, tapBar } from "./support/editor_page";
 
@@ -148,4 +149,55 @@ describe("the virtual robot", () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it.each([
+    { width: 800, height: 360 },
+    { width: 1024, height: 768 },
+  ])(
+    "on $width × $height the offer and the panel cover no control and every control has its finger area",
+    async (size) => {
+      const app = await openApp(browser(), { window: size });
+      const { page } = app;
+      const seen: Record<string, string[]> = {};
+      const check = async (state: string) => {
+        const found = [...(await smallTouchTargets(page)), ...(await smallTexts(page))];
+        // The joystick row's controls and the panel's lie apart.
+        const boxes = await page.$$eval(
+          "[data-testid='pad-A'], [data-testid='pad-B'], [data-testid='control-direction-settings'], [data-testid='control-position-reversal'], [data-testid='control-try-virtual'], [data-testid='virtual-robot'], [data-testid='virtual-robot-show'], [data-testid='sensor-readout']",
+          (nodes) =>
+            nodes.map((node) => ({
+              id: (node as HTMLElement).dataset.testid,
+              ...node.getBoundingClientRect().toJSON(),
+            })),
+        );
+        for (const [i, a] of boxes.entries())
+          for (const b of boxes.slice(i + 1))
+            if (a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height)
+              found.push(`${a.id} overlaps ${b.id}`);
+        if (found.length > 0) seen[state] = found;
+      };
+      await page.getByTestId("home-tile-2.0").click();
+      await page.locator("[data-testid='brick-status'][data-link-state='linked']").waitFor({ timeout: 8000 });
+      await page.evaluate(() => window.__lima?.provider().stopLink());
+      await page.getByTestId("control-try-virtual").waitFor();
+      await check("offer");
+      await page.getByTestId("control-try-virtual").click();
+      await page.getByTestId("virtual-robot").waitFor();
+      // The link's own messages (the search's mask, then "连接成功！") are let go first.
+      await page.waitForFunction(() => window.__lima?.overlay.current.kind === "success", undefined, {
+        timeout: 8000,
+      });
+      await page.waitForFunction(() => window.__lima?.overlay.current.kind === "none", undefined, {
+        timeout: 8000,
+      });
+      await check("panel");
+      await page.getByTestId("virtual-robot-hide").click();
+      await page.getByTestId("virtual-robot-show").waitFor();
+      await check("hidden");
+      await screenshot(page, `virtual_robot_hidden_${size.width}x${size.height}`);
+      expect(seen).toEqual({});
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

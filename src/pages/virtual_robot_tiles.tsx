@@ -1,6 +1,7 @@
 import type { KitVersion } from "../utils/constants/constants";
 import "../styles/virtual_robot_dock.css";
 import { w } from "../widget/screenutil/custom_screenutil";
+import { touchSize } from "../widget/screenutil/touch_size";
 
 export const virtualTileTexts = {
   title: "虚拟小车",
@@ -19,11 +20,16 @@ export function VirtualRobotTiles({ onChoose }: { readonly onChoose: (kit: KitVe
       className="lima-home-virtual"
       aria-label={virtualTileTexts.title}
       data-testid="home-virtual"
-      style={{ gap: w(8), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(14), fontSize: w(14) }}
+      style={{
+        gap: w(8),
+        padding: `${w(3)}px ${w(6)}px ${w(3)}px ${w(14)}px`,
+        borderRadius: w(27),
+        fontSize: w(15),
+      }}
     >
       <span className="lima-home-virtual-title">
         {virtualTileTexts.title}
-        <span className="lima-home-virtual-hint" style={{ fontSize: w(11), marginLeft: w(6) }}>
+        <span className="lima-home-virtual-hint" style={{ fontSize: w(14), marginLeft: w(6) }}>
           {virtualTileTexts.hint}
         </span>
       </span>
@@ -34,7 +40,13 @@ export function VirtualRobotTiles({ onChoose }: { readonly onChoose: (kit: KitVe
           className="lima-virtual-choice"
           data-testid={`home-virtual-${kit}`}
           aria-label={`${virtualTileTexts.title} ${virtualTileTexts.kits[kit]}`}
-          style={{ fontSize: w(13), padding: `${w(5)}px ${w(12)}px`, borderRadius: w(14) }}
+          style={{
+            fontSize: w(15),
+            minHeight: touchSize(44),
+            minWidth: touchSize(44),
+            padding: `0 ${w(14)}px`,
+            borderRadius: touchSize(44) / 2,
+          }}
           onClick={() => onChoose(kit)}
         >
           {virtualTileTexts.kits[kit]}

@@ -11,6 +11,8 @@ export const controlUnits = {
   /** The brick status in a row of its own, below the bar, where the bar has no room for it. */
   statusRow: { height: 42, paddingBottom: 6 },
   row: { pad: 250, gap: 30, button: 60, columnGap: 24 },
+  /** The robot panel's slot at the end of the joystick row, where it shows. */
+  dock: 130,
   /** Space kept at least on each side of the joystick row. */
   rowMarginH: 10,
   rowMarginV: 6,
@@ -36,6 +38,8 @@ export interface ControlSizes {
   readonly row: { pad: number; gap: number; button: number; columnGap: number };
   /** The share of the design size the joystick row is drawn at (1 on 800 × 360). */
   readonly rowScale: number;
+  /** Width of the robot panel's slot in the row, logical pixels; undefined without one. */
+  readonly dock: number | undefined;
 }
 
 /**
@@ -43,7 +47,7 @@ export interface ControlSizes {
  * fits the room the safe area leaves: across, beside its margins, and down, below the top bar
  * (and the status row, where the status has one).
  */
-export function controlSizes(layout: LandscapeLayout, unit: number): ControlSizes {
+export function controlSizes(layout: LandscapeLayout, unit: number, dock = false): ControlSizes {
   const insets = insetsOf(layout);
   const px = (units: number) => units * unit;
   const width = (layout.width - insets.left - insets.right) / unit;
@@ -54,7 +58,8 @@ export function controlSizes(layout: LandscapeLayout, unit: number): ControlSize
     barUnits -
     (ownRow ? statusRowUnits : 0) -
     2 * controlUnits.rowMarginV;
-  const rowScale = unit > 0 ? Math.max(0, Math.min(1, across / rowUnits, down / controlUnits.row.pad)) : 1;
+  const rowWidth = rowUnits + (dock ? controlUnits.dock + controlUnits.row.gap : 0);
+  const rowScale = unit > 0 ? Math.max(0, Math.min(1, across / rowWidth, down / controlUnits.row.pad)) : 1;
   const { bar, row, statusRow } = controlUnits;
   return {
     bar: { button: px(bar.button), paddingV: px(bar.paddingV), paddingH: px(bar.paddingH), gap: px(bar.gap) },
@@ -68,6 +73,7 @@ export function controlSizes(layout: LandscapeLayout, unit: number): ControlSize
       columnGap: px(row.columnGap * rowScale),
     },
     rowScale,
+    dock: dock ? px(controlUnits.dock * rowScale) : undefined,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AppRouter } from "../../routes/router";
 import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { ImageButton } from "../../widget/image/image_button";
+import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
 import type { ControlSizes } from "./control_layout";
 import { DraggableFloatingActionButton } from "./floating/draggable_floating_action_button";
 import type { HeldSticks } from "./floating/held_sticks";
@@ -98,6 +99,11 @@ export function ControlPanel(props: ControlPanelProps) {
         />
       </div>
       <JoystickPad key={right} {...props} label={right} side="右" />
+      {sizes.dock !== undefined && (
+        <div className="lima-dock-slot" style={{ width: sizes.dock }}>
+          <VirtualRobotDock place="control" />
+        </div>
+      )}
     </div>
   );
 }

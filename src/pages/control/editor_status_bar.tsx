@@ -5,6 +5,9 @@ import { SensorReadout } from "./sensor_readout";
 
 /** Height of the editor page's bar, in design units: over the editor the row sits below it. */
 const editorBarUnits = 52;
+const statusUnits = { top: editorBarUnits + 8, height: 30 } as const;
+/** Where the link row ends, design units from the top: what stands below it starts there. */
+export const editorStatusBottomUnits = statusUnits.top + statusUnits.height;
 
 /**
  * What the programming screen shows of the link, over the editor's workspace at its top right,
@@ -19,12 +22,12 @@ export function EditorStatusBar({ onLeave }: { onLeave: () => void }) {
       className="lima-editor-status"
       data-testid="editor-status"
       style={{
-        top: w(editorBarUnits + 8),
+        top: w(statusUnits.top),
         right: `calc(var(--safe-right, 0px) + ${w(14)}px)`,
         gap: w(8),
       }}
     >
-      <BrickStatus provider={provider} height={w(30)} place="editor" onLeave={onLeave} />
+      <BrickStatus provider={provider} height={w(statusUnits.height)} place="editor" onLeave={onLeave} />
       <SensorReadout place="inline" />
     </div>
   );

@@ -6,11 +6,13 @@ import { Background } from "../../widget/image/image_button";
 import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider, useWatchedMakerProvider } from "../../widget/provider/provider_scope";
 import { w } from "../../widget/screenutil/custom_screenutil";
+import { touchSize } from "../../widget/screenutil/touch_size";
+import { insetsOf } from "../../widget/viewport/landscape_layout";
 import { useLandscapeLayout } from "../../widget/viewport/landscape_viewport";
 import { virtualRobots } from "../../widget/virtual_robot/virtual_robot_choice";
-import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
+import { useControlDockShown } from "../../widget/virtual_robot/virtual_robot_dock";
 import { enterControl } from "./control_actions";
-import { controlSizes, programGrid } from "./control_layout";
+import { controlSizes, gridUnits, programGrid } from "./control_layout";
 import { ControlPanel } from "./control_panel";
 import { HeldSticks } from "./floating/held_sticks";
 import { ProgrammingPanel } from "./programming_panel";
@@ -68,13 +70,22 @@ export function ControlIndex() {
   const appRouter = useRouter();
   const router = useMemo(() => releasingRouter(appRouter, held), [appRouter, held]);
   const layout = useLandscapeLayout();
-  const sizes = controlSizes(layout, w(1));
+  const sizes = controlSizes(layout, w(1), useControlDockShown());
   const { store } = usePlatform();
   const [settings] = useState(() => ({
     around: () => store.getBool("around"),
     swapped: () => store.getBool("leftandright"),
   }));
   const controlShown = provider.indexOf === 0;
+  // The help control: right of the joysticks below the bar; with the programs, left of their
+  // actions (the grid's first row reaches the right edge).
+  const insets = insetsOf(layout);
+  const helpStyle: React.CSSProperties = controlShown
+    ? { top: insets.top + w(64), right: insets.right + w(14) }
+    : {
+        left: insets.left + w(gridUnits.paddingH),
+        bottom: insets.bottom + w(gridUnits.bottom) + Math.max(0, w(gridUnits.actions) - touchSize(30)) / 2,
+      };
 
   return (
     <main
@@ -102,12 +113,11 @@ export function ControlIndex() {
         )}
       </div>
       <SensorReadout place="control" />
-      <VirtualRobotDock place="control" />
       <ScreenGuide
         screen="control"
         // Not under the search's mask, which takes every tap but the stop.
         ready={provider.linkState === "linked" || provider.linkState === "idle"}
-        helpStyle={{ top: w(64), right: w(14) }}
+        helpStyle={helpStyle}
       />
     </main>
   );

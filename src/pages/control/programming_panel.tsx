@@ -6,11 +6,11 @@ import { w } from "../../widget/screenutil/custom_screenutil";
 import { addProgram, deleteProgram, programTileText, tapProgram } from "./control_actions";
 import { gridUnits, type ProgramGrid } from "./control_layout";
 import { ProgramActions } from "./program_actions";
-import { StarterGroup } from "./starter_group";
+import { StarterTiles } from "./starter_group";
 
 /**
- * The new-program tile and the saved programs in a grid that scrolls up and down, as many rows
- * as the height holds; below it the program actions and the delete button.
+ * The new-program tile, the saved programs and then the kit's starters in a grid that scrolls up
+ * and down, as many rows as the height holds; below it the program actions and the delete button.
  */
 export function ProgrammingPanel({
   provider,
@@ -80,8 +80,8 @@ export function ProgrammingPanel({
             </ImageButton>
           );
         })}
+        <StarterTiles provider={provider} router={router} kit={Globals.kitVersion} tile={tile} />
       </section>
-      <StarterGroup provider={provider} router={router} kit={Globals.kitVersion} />
       <div className="lima-delete-row">
         <ProgramActions provider={provider} onDelete={() => deleteProgram(provider)} />
       </div>

@@ -4,30 +4,33 @@ import type { MakerProvider } from "../../utils/provider/maker_provider";
 import { copyStarter } from "../../utils/starter_programs/starter_copy";
 import { type StarterProgram, startersFor } from "../../utils/starter_programs/starter_programs";
 import { usePlatform } from "../../widget/provider/platform_scope";
-import { w } from "../../widget/screenutil/custom_screenutil";
+import { minTouchTarget } from "../../widget/screenutil/touch_size";
+import { gridUnits } from "./control_layout";
 import { starterOpening } from "./starter_opening";
 import "../../styles/starter_group.css";
 
 export const starterTexts = {
   title: "示例",
   copy: "复制",
-  open: (name: string) => `打开示例 ${name}（只读）`,
   copyOf: (name: string) => `复制示例 ${name}`,
 } as const;
 
 /**
- * The kit's starter programs beside the child's own: a tap opens one in the editor read-only
- * (it runs like any program there), "复制" copies it into the child's programs, which the list
- * then shows selected.
+ * The kit's starter programs as tiles of the program grid, after the child's own and marked
+ * "示例": a tap on the name opens one in the editor read-only (it runs like any program there),
+ * "复制" copies it into the child's programs, which the grid then shows selected. `tile` is the
+ * grid's tile side in logical pixels; the tile's parts keep their share of it.
  */
-export function StarterGroup({
+export function StarterTiles({
   provider,
   router,
   kit,
+  tile,
 }: {
   readonly provider: MakerProvider;
   readonly router: AppRouter;
   readonly kit: string;
+  readonly tile: number;
 }) {
   const { store, overlay } = usePlatform();
   const [copying, setCopying] = useState(false);
@@ -50,53 +53,57 @@ export function StarterGroup({
       .finally(() => setCopying(false));
   };
 
+  const share = tile / gridUnits.tile;
+  const text = (units: number) => Math.max(14, units * share);
+  // The copy row is a finger high; the name and description take what the tile has above it.
+  const copyRow = Math.max(minTouchTarget, 48 * share);
+  const pad = 6 * share;
   return (
-    <section
-      className="lima-starter-group"
-      aria-label={starterTexts.title}
-      data-testid="starter-group"
-      style={{ gap: w(10) }}
-    >
-      <h2 className="lima-starter-title" style={{ fontSize: w(15) }}>
-        {starterTexts.title}
-      </h2>
-      <ul className="lima-starter-list" style={{ gap: w(10), padding: w(2) }}>
-        {starters.map((starter) => (
-          <li
-            key={starter.id}
-            className="lima-starter-card"
-            data-testid={`starter-${starter.id}`}
-            style={{ width: w(180), borderRadius: w(10), padding: `${w(3)}px ${w(8)}px`, gap: w(6) }}
+    <>
+      {starters.map((starter) => (
+        <div
+          key={starter.id}
+          className="lima-starter-card"
+          data-testid={`starter-${starter.id}`}
+          style={{ width: tile, height: tile, borderRadius: 14 * share }}
+        >
+          <button
+            type="button"
+            className="lima-starter-open"
+            data-testid={`starter-open-${starter.id}`}
+            aria-describedby={`starter-note-${starter.id}`}
+            style={{ padding: `${pad}px ${pad + 2 * share}px 0` }}
+            onClick={() => open(starter)}
           >
-            <button
-              type="button"
-              className="lima-starter-open"
-              data-testid={`starter-open-${starter.id}`}
-              aria-label={starterTexts.open(starter.name)}
-              title={starter.description}
-              onClick={() => open(starter)}
+            <span className="lima-starter-name" style={{ fontSize: text(15) }}>
+              {starter.name}
+            </span>
+            <span className="lima-starter-description" style={{ fontSize: text(13) }}>
+              {starter.description}
+            </span>
+          </button>
+          <div className="lima-starter-foot" style={{ height: copyRow, paddingLeft: pad + 2 * share }}>
+            <span
+              className="lima-starter-badge"
+              id={`starter-note-${starter.id}`}
+              style={{ fontSize: text(13), padding: `0 ${5 * share}px`, borderRadius: 6 * share }}
             >
-              <span className="lima-starter-name" style={{ fontSize: w(13) }}>
-                {starter.name}
-              </span>
-              <span className="lima-starter-description" style={{ fontSize: w(10) }}>
-                {starter.description}
-              </span>
-            </button>
+              {starterTexts.title}
+            </span>
             <button
               type="button"
               className="lima-starter-copy"
               data-testid={`starter-copy-${starter.id}`}
               aria-label={starterTexts.copyOf(starter.name)}
               aria-disabled={copying}
-              style={{ fontSize: w(12), padding: `${w(3)}px ${w(8)}px`, borderRadius: w(12) }}
+              style={{ fontSize: text(14), minWidth: copyRow, padding: `0 ${10 * share}px` }}
               onClick={() => copy(starter)}
             >
               {starterTexts.copy}
             </button>
-          </li>
-        ))}
-      </ul>
-    </section>
+          </div>
+        </div>
+      ))}
+    </>
   );
 }

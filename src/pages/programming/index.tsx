@@ -90,7 +90,7 @@ export function ProgrammingIndex() {
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
       <EditorStatusBar onLeave={pressBack} />
       <VirtualRobotDock place="editor" />
-      <ScreenGuide screen="programming" helpStyle={{ left: w(8), bottom: w(40) }} />
+      <ScreenGuide screen="programming" helpStyle={{ left: w(52), bottom: w(8) }} />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import type { SystemBack } from "../../routes/system_back";
 import { maskClipPath } from "../overlay/mask_geometry";
 import { useMaskHoles } from "../overlay/mask_holes";
 import { w } from "../screenutil/custom_screenutil";
+import { touchSize } from "../screenutil/touch_size";
 import { useLandscapeLayout } from "../viewport/landscape_viewport";
 import { type Box, placeBubble } from "./bubble_placement";
 import type { GuideModel } from "./guide_model";
@@ -150,7 +151,13 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
     event.preventDefault();
     buttons[next].focus();
   };
-  const buttonStyle = { fontSize: w(13), padding: `${w(5)}px ${w(12)}px`, borderRadius: w(14) };
+  const buttonStyle = {
+    fontSize: w(14),
+    minHeight: touchSize(40),
+    minWidth: touchSize(40),
+    padding: `0 ${w(12)}px`,
+    borderRadius: touchSize(40) / 2,
+  };
   const action = (
     name: "skip" | "back" | "next",
     text: string,
@@ -210,11 +217,11 @@ export function GuideOverlay({ model, systemBack }: GuideOverlayProps) {
       >
         <p className="lima-guide-title" id={titleId} style={{ fontSize: w(14) }}>
           {state.step.title}
-          <span className="lima-guide-count" style={{ fontSize: w(11), marginLeft: w(8) }}>
+          <span className="lima-guide-count" style={{ fontSize: w(14), marginLeft: w(8) }}>
             {guideTexts.step(state.index, state.count)}
           </span>
         </p>
-        <p className="lima-guide-text" id={textId} aria-live="polite" style={{ fontSize: w(13) }}>
+        <p className="lima-guide-text" id={textId} aria-live="polite" style={{ fontSize: w(14) }}>
           {state.step.text}
         </p>
         <div className="lima-guide-actions" style={{ gap: w(8) }}>
@@ -235,7 +242,8 @@ export function GuideHelpButton({
   readonly model: GuideModel;
   readonly style?: React.CSSProperties;
 }) {
-  const size = w(30);
+  // A finger's width at least, however small the screen draws the design.
+  const size = touchSize(30);
   return (
     <button
       type="button"

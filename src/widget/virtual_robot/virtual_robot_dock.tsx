@@ -1,15 +1,39 @@
 import { useSyncExternalStore } from "react";
+import { editorStatusBottomUnits } from "../../pages/control/editor_status_bar";
 import { Constants, Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../provider/platform_scope";
 import { useWatchedMakerProvider } from "../provider/provider_scope";
 import { w } from "../screenutil/custom_screenutil";
+import { pillStyle } from "./pill_style";
 import { virtualRobots } from "./virtual_robot_choice";
 import "../../styles/virtual_robot_dock.css";
+
+/**
+ * On the programming screen: below the link row and the readout, left of the workspace's zoom
+ * controls and scroll bar (a fixed 88 px from its right edge), so it covers none of them.
+ */
+function editorPlace(): React.CSSProperties {
+  return {
+    width: w(230),
+    top: w(editorStatusBottomUnits + 8),
+    right: `calc(var(--safe-right, 0px) + 88px + ${w(6)}px)`,
+  };
+}
 
 export const dockTexts = {
   /** Offered on the control screen while no brick is linked. */
   tryVirtual: "试试虚拟小车",
 } as const;
+
+/**
+ * Whether the control screen's joystick row gives the robot panel its room: while the virtual
+ * robot is linked, or while nothing is and it is offered.
+ */
+export function useControlDockShown(): boolean {
+  const provider = useWatchedMakerProvider();
+  const { chosen } = useChosenRobot();
+  return (provider.linkIsVirtual && chosen !== undefined) || provider.linkState === "idle";
+}
 
 function useChosenRobot() {
   const snapshot = () => virtualRobots.current;
@@ -41,7 +65,7 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
       <div
         className={`lima-virtual-dock lima-virtual-dock-${place}`}
         data-place={place}
-        style={{ width: place === "control" ? w(170) : w(230) }}
+        style={place === "control" ? { width: "100%" } : editorPlace()}
       >
         <View
           key={`${chosen.kit}-${set.brick.deviceId}`}
@@ -64,7 +88,7 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
         type="button"
         className="lima-virtual-choice"
         data-testid="control-try-virtual"
-        style={{ fontSize: w(13), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(16) }}
+        style={pillStyle(40, 14)}
         onClick={() => void virtualRobots.link(provider, Globals.kitVersion, Constants.pwd, overlay)}
       >
         {dockTexts.tryVirtual}

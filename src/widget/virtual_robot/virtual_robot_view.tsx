@@ -3,6 +3,7 @@ import "../../styles/virtual_robot.css";
 import type { VirtualRobot } from "../../utils/virtual_robot/virtual_robot";
 import { w } from "../screenutil/custom_screenutil";
 import { drawScene } from "./draw_scene";
+import { pillStyle } from "./pill_style";
 import { sceneOf } from "./robot_scene";
 
 export interface VirtualRobotViewProps {
@@ -105,16 +106,14 @@ export function VirtualRobotView({
         type="button"
         className="lima-virtual-robot-show"
         data-testid="virtual-robot-show"
-        style={{ fontSize: w(13), padding: `${w(6)}px ${w(12)}px`, borderRadius: w(16) }}
+        style={pillStyle(40, 14)}
         onClick={() => toggle(false)}
       >
         {viewTexts.show}
       </button>
     );
   }
-  const buttonStyle = compact
-    ? { fontSize: w(11), padding: `${w(3)}px ${w(7)}px`, borderRadius: w(10) }
-    : { fontSize: w(13), padding: `${w(5)}px ${w(10)}px`, borderRadius: w(14) };
+  const buttonStyle = pillStyle(compact ? 36 : 40, compact ? 8 : 10);
   return (
     <section
       ref={sectionRef}
@@ -131,17 +130,17 @@ export function VirtualRobotView({
         data-testid="virtual-robot-canvas"
       />
       {!linked && (
-        <p className="lima-virtual-robot-status" role="status" style={{ fontSize: w(12) }}>
+        <p className="lima-virtual-robot-status" role="status" style={{ fontSize: w(14) }}>
           {viewTexts.notLinked}
         </p>
       )}
       <div
         className={
           compact
-            ? "lima-virtual-robot-actions lima-virtual-robot-actions-over"
+            ? "lima-virtual-robot-actions lima-virtual-robot-actions-column"
             : "lima-virtual-robot-actions"
         }
-        style={compact ? { gap: w(4), right: w(7), bottom: w(7) } : { gap: w(8) }}
+        style={{ gap: compact ? w(6) : w(8) }}
       >
         <button
           type="button"
