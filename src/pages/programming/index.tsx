@@ -6,7 +6,7 @@ import { usePlatform } from "../../widget/provider/platform_scope";
 import { useMakerProvider } from "../../widget/provider/provider_scope";
 import { w } from "../../widget/screenutil/custom_screenutil";
 import { VirtualRobotDock } from "../../widget/virtual_robot/virtual_robot_dock";
-import { EditorStatusBar } from "../control/editor_status_bar";
+import { EditorStatusBar, editorStatusBottomUnits } from "../control/editor_status_bar";
 import { starterOpening } from "../control/starter_opening";
 import { editorPageUrl, mountEditorFrame } from "./editor_frame";
 import { createProgrammingHandlers, scheduleDeleteRemoval } from "./handlers";
@@ -89,7 +89,7 @@ export function ProgrammingIndex() {
     <div style={screenStyle}>
       <iframe ref={frameRef} title="积木编程" data-testid="programming-editor" style={frameStyle} />
       <EditorStatusBar onLeave={pressBack} />
-      <VirtualRobotDock place="editor" />
+      <VirtualRobotDock place="editor" belowUnits={editorStatusBottomUnits} />
       <ScreenGuide screen="programming" helpStyle={{ left: w(52), bottom: w(8) }} />
     </div>
   );

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { editorStatusBottomUnits } from "../../pages/control/editor_status_bar";
 import { Constants, Globals } from "../../utils/constants/constants";
 import { usePlatform } from "../provider/platform_scope";
 import { useWatchedMakerProvider } from "../provider/provider_scope";
@@ -9,13 +8,14 @@ import { virtualRobots } from "./virtual_robot_choice";
 import "../../styles/virtual_robot_dock.css";
 
 /**
- * On the programming screen: below the link row and the readout, left of the workspace's zoom
- * controls and scroll bar (a fixed 88 px from its right edge), so it covers none of them.
+ * On the programming screen: below the link row and the readout (which end `belowUnits` down),
+ * left of the workspace's zoom controls and scroll bar (a fixed 88 px from its right edge), so it
+ * covers none of them.
  */
-function editorPlace(): React.CSSProperties {
+function editorPlace(belowUnits: number): React.CSSProperties {
   return {
     width: w(230),
-    top: w(editorStatusBottomUnits + 8),
+    top: w(belowUnits + 8),
     right: `calc(var(--safe-right, 0px) + 88px + ${w(6)}px)`,
   };
 }
@@ -52,7 +52,14 @@ function useChosenRobot() {
  * child can hide it); on the control screen, while nothing is linked, the offer to try the
  * virtual robot instead of a brick. On the control screen both show with the joysticks only.
  */
-export function VirtualRobotDock({ place }: { readonly place: "control" | "editor" }) {
+export function VirtualRobotDock({
+  place,
+  belowUnits = 0,
+}: {
+  readonly place: "control" | "editor";
+  /** On the programming screen: where the screen's own rows end, in layout units. */
+  readonly belowUnits?: number;
+}) {
   const provider = useWatchedMakerProvider();
   const { overlay } = usePlatform();
   const { chosen, hidden } = useChosenRobot();
@@ -65,7 +72,7 @@ export function VirtualRobotDock({ place }: { readonly place: "control" | "edito
       <div
         className={`lima-virtual-dock lima-virtual-dock-${place}`}
         data-place={place}
-        style={place === "control" ? { width: "100%" } : editorPlace()}
+        style={place === "control" ? { width: "100%" } : editorPlace(belowUnits)}
       >
         <View
           key={`${chosen.kit}-${set.brick.deviceId}`}
