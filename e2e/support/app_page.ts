@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { GUIDE_STORE_KEYS } from "../../src/widget/guide/guide_steps";
 import { findChromium } from "./chromium_path";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -71,9 +72,7 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   const seed: Record<string, string> = {};
   if (options.consented !== false) seed.showNotDialog = encodeSeed(true);
   if (options.guide !== true) {
-    for (const key of ["guide_seen_home", "guide_seen_control", "guide_seen_programming"]) {
-      seed[key] = encodeSeed(true);
-    }
+    for (const key of Object.values(GUIDE_STORE_KEYS)) seed[key] = encodeSeed(true);
   }
   for (const [key, value] of Object.entries(options.seed ?? {})) seed[key] = encodeSeed(value);
   await context.addInitScript((entries: Record<string, string>) => {

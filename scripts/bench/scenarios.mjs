@@ -3,6 +3,7 @@
 // while, and reads the page's recording once at the end.
 import { Touchscreen } from "../../e2e/support/app_page.ts";
 import { blockBox, categoryBox, openedEditor, tapBar } from "../../e2e/support/editor_page.ts";
+import { GUIDE_STORE_KEYS } from "../../src/widget/guide/guide_steps.ts";
 import { installProbe, pageNow, readProbe } from "./page_probe.mjs";
 
 export const WINDOW = { width: 1280, height: 800 };
@@ -23,9 +24,11 @@ export async function openTablet(browser, url, { rate = 1, waitForHome = true, i
     deviceScaleFactor: 1,
     locale: "zh-CN",
   });
-  await context.addInitScript(() => {
-    localStorage.setItem("lima.showNotDialog", JSON.stringify({ t: "b", v: true }));
-  });
+  // Consent given and every first-run guide seen: the figures are of a child who knows the app.
+  await context.addInitScript((guideKeys) => {
+    for (const key of ["showNotDialog", ...guideKeys])
+      localStorage.setItem(`lima.${key}`, JSON.stringify({ t: "b", v: true }));
+  }, Object.values(GUIDE_STORE_KEYS));
   await context.addInitScript(installProbe);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
