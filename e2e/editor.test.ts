@@ -213,6 +213,50 @@ describe("building a program", () => {
     },
   );
 
+  it("a category opened again shows its blocks as the toolbox defines them, and gives them up as before", async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    const frame = await newProgram(app, "3.0");
+    const openCategory = async (name: string, type: string) => {
+      const box = await categoryBox(page, frame, name);
+      await app.touch.down(1, box.x + box.width / 2, box.y + box.height / 2);
+      await app.touch.up(1);
+      await flyoutShows(frame, type);
+      // No hand taps again within a few milliseconds of lifting.
+      await page.waitForTimeout(200);
+    };
+    const paletteSpeeds = () =>
+      frame.evaluate(() =>
+        window
+          .__editor!.workspace.getToolbox()!
+          .getFlyout()!
+          .getContents()
+          .map((item) => item.getElement())
+          .filter((element) => "type" in element && element.type === "broadcastmotorWithArgs")
+          .map((block) =>
+            (block as unknown as { getFieldValue(name: string): unknown }).getFieldValue("SPEED"),
+          ),
+      );
+    // A speed changed on the palette's own block is not kept for the next opening.
+    await openCategory("运动", "broadcastmotorWithArgs");
+    await frame.evaluate(() => {
+      const palette = window.__editor!.workspace.getToolbox()!.getFlyout()!.getWorkspace();
+      palette.getBlocksByType("broadcastmotorWithArgs", false)[0].setFieldValue(90, "SPEED");
+    });
+    await openCategory("控制", "waitforsecond");
+    await openCategory("运动", "broadcastmotorWithArgs");
+    expect(await paletteSpeeds()).toEqual([50]);
+    // Opened a third time, after 控制 again, the palette still gives up its block.
+    await openCategory("控制", "waitforsecond");
+    await dragMotorUnderStart(app, frame, finger(app));
+    expect(await generated(frame)).toBe("start:,broadcastmotorWithArgs:FOREWARD_A/50/1,");
+    await openCategory("控制", "waitforsecond");
+    await openCategory("运动", "broadcastmotorWithArgs");
+    expect(await paletteSpeeds()).toEqual([50]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it("a saved program is stored under the kit, listed on the control screen and opens with the same blocks", async () => {
     const app = await openApp(browser());
     const { page } = app;

@@ -72,7 +72,11 @@ export async function categoryBox(page: Page, frame: Frame, name: string): Promi
 export function flyoutShows(frame: Frame, type: string): Promise<unknown> {
   return frame.waitForFunction((blockType) => {
     const flyout = window.__editor!.workspace.getToolbox()?.getFlyout();
-    return flyout?.isVisible() && (flyout.getWorkspace().getBlocksByType(blockType, false).length ?? 0) > 0;
+    // The palette keeps blocks of categories not shown: only its contents are on show.
+    return (
+      flyout?.isVisible() &&
+      flyout.getContents().some((item) => (item.getElement() as { type?: string }).type === blockType)
+    );
   }, type);
 }
 

@@ -6,6 +6,7 @@ import type { KitVersion } from "../program/tree";
 import { scrollPaletteBySwipe } from "./flyout_swipe";
 import { zoomOncePerFrame } from "./frame_zoom";
 import { fitControls } from "./page_controls";
+import { keepPaletteBlocks } from "./palette_blocks";
 import { createTheme, LABEL_COLOUR } from "./theme";
 import { toolboxFor } from "./toolbox";
 
@@ -34,12 +35,13 @@ function withoutAudio<T>(make: () => T): T {
  * Injects the touch-first workspace of a kit into `host` at the page's `scale`: the blocks' zoom,
  * the scrollbars, zoom buttons and trash grow with it. Media come from the page's own folder.
  * The page shares its thread with the app's link to the brick, so the workspace stays light: no
- * sounds, zoom steps joined to one a frame, each label measured once.
+ * sounds, zoom steps joined to one a frame, each label measured once, palette blocks built once.
  */
 export function createWorkspace(host: HTMLElement, kit: KitVersion, scale = 1): Blockly.WorkspaceSvg {
   Blockly.setLocale(zhHans as unknown as Record<string, string>);
   defineBlocks();
   scrollPaletteBySwipe();
+  keepPaletteBlocks();
   for (const id of HIDDEN_MENU_ITEMS) {
     if (Blockly.ContextMenuRegistry.registry.getItem(id)) Blockly.ContextMenuRegistry.registry.unregister(id);
   }
