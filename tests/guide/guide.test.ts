@@ -2,8 +2,9 @@ import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { type Box, placeBubble } from "../../src/widget/guide/bubble_placement";
+import { GuideHelpButton, guideTexts } from "../../src/widget/guide/guide_help_button";
 import { GuideModel } from "../../src/widget/guide/guide_model";
-import { GuideHelpButton, GuideOverlay, guideTexts } from "../../src/widget/guide/guide_overlay";
+import { GuideOverlay } from "../../src/widget/guide/guide_overlay";
 import { GUIDE_STEPS, GUIDE_STORE_KEYS, type GuideScreen } from "../../src/widget/guide/guide_steps";
 import { openMemoryStore } from "../support/memory_store";
 

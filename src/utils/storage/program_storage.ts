@@ -7,8 +7,6 @@ import { nameProblemText, transferTexts } from "./transfer_texts";
 export const deletedKey = "delete";
 export const savedToast = "保存成功！";
 export const saveRefusedToast = transferTexts.saveFailed;
-/** Shown at start when the store could not be loaded: the app runs with the defaults. */
-export const storeLoadFailedToast = "读取保存的程序失败，本次的修改不会被保存";
 
 /** The provider's fields that show the saved programs to the screens. */
 export interface ProgramListView {

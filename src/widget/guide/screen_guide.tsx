@@ -1,9 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { useSystemBackCloser } from "../../routes/router";
 import { usePlatform } from "../provider/platform_scope";
+import { GuideHelpButton } from "./guide_help_button";
 import { GuideModel } from "./guide_model";
-import { GuideHelpButton, GuideOverlay } from "./guide_overlay";
 import type { GuideScreen } from "./guide_steps";
+
+// The overlay's code loads when a guide first comes up, not with the first screen.
+const GuideOverlay = lazy(() =>
+  import("./guide_overlay").then((module) => ({ default: module.GuideOverlay })),
+);
 
 /**
  * A screen's first-run guide and its help control. The guide comes up by itself after the
@@ -42,7 +47,11 @@ export function ScreenGuide({
   return (
     <>
       <GuideHelpButton model={model} style={{ position: "fixed", zIndex: 30, ...helpStyle }} />
-      <GuideOverlay model={model} />
+      {open && (
+        <Suspense fallback={null}>
+          <GuideOverlay model={model} />
+        </Suspense>
+      )}
     </>
   );
 }
