@@ -5,7 +5,8 @@
 //  - from the kit 3.0 tile's tap: the control screen usable (on top, done moving, knobs there) and
 //    the first frame the brick accepts, on a fresh store and with the brick remembered from a
 //    first link ("last_brick_3.0");
-//  - the gzipped JavaScript each platform loads at start (and after it).
+//  - the gzipped JavaScript each platform loads at start (and after it);
+//  - opening a stored program of 30, 100 and 300 items in the editor at 4x (scripts/bench/editor_open.mjs).
 // The base (BENCH_BASE, default ad683fc; "none" leaves it out) is checked out into a temporary
 // git worktree with this checkout's node_modules hard-linked in, built, and removed afterwards.
 // Prints the figures; asserts nothing. Run by tsx: it shares the browser tests' build, server and
@@ -19,6 +20,7 @@ import { chromium } from "playwright-core";
 import { buildApp } from "../e2e/support/build_app.ts";
 import { findChromium } from "../e2e/support/chromium_path.ts";
 import { startStaticServer } from "../e2e/support/static_server.ts";
+import { formatOpening, OPEN_SIZES, openingFigures } from "./bench/editor_open.mjs";
 import { homePaints, tileToLink } from "./bench/start_scenarios.mjs";
 import { spread } from "./bench/stream_stats.mjs";
 import { bundleSizes } from "./bundle_size.mjs";
@@ -113,6 +115,9 @@ try {
   }
   console.log(`measuring ${builds.map((build) => build.name).join(" and ")}, ${runs} runs a figure and rate`);
   await measureAll(browser, builds);
+  // Opening a stored program in the editor, in the same run and browser.
+  for (const build of builds) build.opening = await openingFigures(browser, build.url, { runs });
+  console.log("  … editor openings measured");
 } finally {
   await browser.close();
   for (const server of servers) await server.close();
@@ -147,4 +152,11 @@ for (const platform of ["android", "desktop"]) {
       `  [${builds.map((build) => kB(build.sizes[platform].later.gzipBytes)).join(" | ")}]`,
     ),
   );
+}
+for (const build of builds) console.log(`\n${build.name}: ${formatOpening(build.opening)}`);
+if (builds.length === 2) {
+  const ratios = OPEN_SIZES.map(
+    (items, i) => `${items} items ${(builds[0].opening[i].ms / builds[1].opening[i].ms).toFixed(2)}`,
+  );
+  console.log(`  opening time of ${names[0]} against ${names[1]}: ${ratios.join(", ")}`);
 }
