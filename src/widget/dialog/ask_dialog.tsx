@@ -2,8 +2,7 @@ import { useCallback, useId, useSyncExternalStore } from "react";
 import type { AskModel } from "../../platform/ask_model";
 import type { SystemBack } from "../../routes/system_back";
 import { w } from "../screenutil/custom_screenutil";
-import { touchSize } from "../screenutil/touch_size";
-import { DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame } from "./dialog_frame";
 
 export interface AskDialogHostProps {
   readonly model: AskModel;
@@ -19,7 +18,6 @@ export function AskDialogHost({ model, systemBack }: AskDialogHostProps) {
   const textId = useId();
   const dismiss = useCallback(() => void model.dismiss(), [model]);
   if (!question) return null;
-  const buttonStyle = { height: touchSize(40), borderRadius: w(20), fontSize: w(15) };
   return (
     <DialogFrame
       testId="ask-dialog"
@@ -35,24 +33,12 @@ export function AskDialogHost({ model, systemBack }: AskDialogHostProps) {
         </p>
       </div>
       <div className="lima-dialog-actions" style={{ padding: w(12), gap: w(16) }}>
-        <button
-          type="button"
-          className="lima-dialog-button lima-dialog-secondary"
-          data-testid="ask-cancel"
-          style={buttonStyle}
-          onClick={() => model.answer(false)}
-        >
+        <DialogButton kind="secondary" testId="ask-cancel" onClick={() => model.answer(false)}>
           {question.cancel}
-        </button>
-        <button
-          type="button"
-          className="lima-dialog-button lima-dialog-primary"
-          data-testid="ask-confirm"
-          style={buttonStyle}
-          onClick={() => model.answer(true)}
-        >
+        </DialogButton>
+        <DialogButton kind="primary" testId="ask-confirm" onClick={() => model.answer(true)}>
           {question.confirm}
-        </button>
+        </DialogButton>
       </div>
     </DialogFrame>
   );

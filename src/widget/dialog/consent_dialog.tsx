@@ -1,8 +1,7 @@
 import { useId } from "react";
 import { h, w } from "../screenutil/custom_screenutil";
-import { touchSize } from "../screenutil/touch_size";
 import { consentTexts as t } from "./consent_texts";
-import { DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame } from "./dialog_frame";
 
 export interface ConsentDialogProps {
   readonly onOpenUserAgreement: () => void;
@@ -24,7 +23,6 @@ export function ConsentDialog(props: ConsentDialogProps) {
       {text}
     </button>
   );
-  const button = { height: touchSize(40), borderRadius: w(20), fontSize: w(16) };
 
   return (
     <DialogFrame
@@ -53,24 +51,12 @@ export function ConsentDialog(props: ConsentDialogProps) {
         <p className="lima-dialog-text">{t.closing}</p>
       </div>
       <div className="lima-dialog-actions" style={{ padding: w(10), gap: w(16) }}>
-        <button
-          type="button"
-          className="lima-dialog-button lima-dialog-secondary"
-          data-testid="consent-refuse"
-          style={button}
-          onClick={props.onRefuse}
-        >
+        <DialogButton kind="secondary" testId="consent-refuse" fontUnits={16} onClick={props.onRefuse}>
           {t.refuse}
-        </button>
-        <button
-          type="button"
-          className="lima-dialog-button lima-dialog-primary"
-          data-testid="consent-agree"
-          style={button}
-          onClick={props.onAgree}
-        >
+        </DialogButton>
+        <DialogButton kind="primary" testId="consent-agree" fontUnits={16} onClick={props.onAgree}>
           {t.agree}
-        </button>
+        </DialogButton>
       </div>
     </DialogFrame>
   );

@@ -8,6 +8,8 @@ import {
 } from "react";
 import { useSystemBackCloser } from "../../routes/router";
 import type { SystemBack } from "../../routes/system_back";
+import { w } from "../screenutil/custom_screenutil";
+import { touchSize } from "../screenutil/touch_size";
 import { holdModal, isTopModal } from "./modal_layer";
 import "../../styles/dialog.css";
 
@@ -101,5 +103,46 @@ export function DialogFrame(props: DialogFrameProps) {
         <div {...panel}>{props.children}</div>
       )}
     </div>
+  );
+}
+
+export interface DialogButtonProps {
+  readonly kind: "primary" | "secondary" | "danger";
+  readonly testId?: string;
+  /** A form dialog's confirm button submits its form. */
+  readonly submit?: boolean;
+  readonly onClick?: () => void;
+  /** The text size in design units. */
+  readonly fontUnits?: number;
+  /** Room on either side of the text, in design units (a button as wide as its text). */
+  readonly paddingUnits?: number;
+  readonly children: ReactNode;
+}
+
+/** One of a dialog's answer buttons: a finger's height, round ends, coloured by its kind. */
+export function DialogButton({
+  kind,
+  testId,
+  submit,
+  onClick,
+  fontUnits = 15,
+  paddingUnits,
+  children,
+}: DialogButtonProps) {
+  return (
+    <button
+      type={submit ? "submit" : "button"}
+      className={`lima-dialog-button lima-dialog-${kind}`}
+      data-testid={testId}
+      style={{
+        height: touchSize(40),
+        borderRadius: w(20),
+        fontSize: w(fontUnits),
+        ...(paddingUnits === undefined ? {} : { padding: `0 ${w(paddingUnits)}px` }),
+      }}
+      onClick={onClick}
+    >
+      {children}
+    </button>
   );
 }

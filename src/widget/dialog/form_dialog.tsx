@@ -1,7 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { w } from "../screenutil/custom_screenutil";
-import { touchSize } from "../screenutil/touch_size";
-import { DialogFrame } from "./dialog_frame";
+import { DialogButton, DialogFrame } from "./dialog_frame";
 
 export interface FormDialogProps {
   readonly title: string;
@@ -20,12 +19,6 @@ export interface FormDialogProps {
  */
 export function FormDialog(props: FormDialogProps) {
   const titleId = useId();
-  const button = {
-    height: touchSize(40),
-    borderRadius: w(20),
-    fontSize: w(15),
-    padding: `0 ${w(20)}px`,
-  };
   return (
     <DialogFrame
       testId={props.testId}
@@ -40,25 +33,22 @@ export function FormDialog(props: FormDialogProps) {
       </div>
       {props.children}
       <div className="lima-form-dialog-actions" style={{ gap: w(16) }}>
-        <button
-          type="button"
-          className="lima-dialog-button lima-dialog-secondary"
-          style={button}
+        <DialogButton
+          kind="secondary"
+          testId={`${props.testId}-cancel`}
+          paddingUnits={20}
           onClick={props.onCancel}
-          data-testid={`${props.testId}-cancel`}
         >
           {props.cancelText ?? "取消"}
-        </button>
-        <button
-          type="submit"
-          className={
-            props.danger ? "lima-dialog-button lima-dialog-danger" : "lima-dialog-button lima-dialog-primary"
-          }
-          style={button}
-          data-testid={`${props.testId}-confirm`}
+        </DialogButton>
+        <DialogButton
+          kind={props.danger ? "danger" : "primary"}
+          submit
+          testId={`${props.testId}-confirm`}
+          paddingUnits={20}
         >
           {props.confirmText}
-        </button>
+        </DialogButton>
       </div>
     </DialogFrame>
   );
