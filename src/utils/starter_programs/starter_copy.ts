@@ -1,17 +1,9 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
 import { KitNames, suffixProblem } from "../storage/program_names";
+import { storeAtListEnd } from "../storage/program_writes";
 import { transferTexts } from "../storage/transfer_texts";
 import type { StarterProgram } from "./starter_programs";
-
-/** A store write that rejects counts as refused. */
-async function taken(write: Promise<boolean>): Promise<boolean> {
-  try {
-    return await write;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Copies a starter program into the child's own programs of its kit: under the starter's name
@@ -30,12 +22,7 @@ export async function copyStarter(
   const own = kit + starter.name;
   const wanted = suffixProblem(kit, starter.name) === null ? starter.name : undefined;
   const copy = wanted !== undefined && !names.isTaken(own) ? own : names.nextFree(wanted);
-  if (!(await taken(store.setString(copy, starter.text)))) {
-    overlay.showError(transferTexts.saveFailed);
-    return undefined;
-  }
-  if (!(await taken(store.setStringList(kit, [...names.listed, copy])))) {
-    void store.remove(copy).catch(() => {});
+  if (!(await storeAtListEnd(store, kit, names.listed, copy, starter.text))) {
     overlay.showError(transferTexts.saveFailed);
     return undefined;
   }

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
 import type { Overlay } from "../../platform/overlay";
 import { freeProgramName, healedList, isProgramName, nameProblem } from "./program_names";
+import { storeAtListEnd } from "./program_writes";
 import { nameProblemText, transferTexts } from "./transfer_texts";
 
 /** Store key of the record of deleted program names. */
@@ -64,16 +65,9 @@ export class ProgramStorage {
     // A new name is well-formed text of the kit's form; a program saved before keeps its name.
     const problem = nameProblem(kit, name);
     if (problem && !healedList(this.store, kit).includes(name)) return this.refused(nameProblemText(problem));
-    const hadText = this.store.kind(name) === "string";
-    const oldText = this.store.getString(name);
-    if (!(await this.store.setString(name, text))) return this.refused();
-    const names = healedList(this.store, kit).filter((entry) => entry !== name);
-    names.push(name);
-    if (!(await this.store.setStringList(kit, names))) {
-      // Put the old text back, so the store holds what it held before the save.
-      void (hadText ? this.store.setString(name, oldText) : this.store.remove(name));
+    // A refused write leaves the store as it was before the save.
+    if (!(await storeAtListEnd(this.store, kit, healedList(this.store, kit), name, text)))
       return this.refused();
-    }
     this.overlay.showSuccess(savedToast);
     this.getListName(view);
     return true;

@@ -9,6 +9,7 @@ import {
   type ProgramEntry,
 } from "./program_file";
 import { KitNames, suffixProblem } from "./program_names";
+import { storeAtListEnd } from "./program_writes";
 import { nameProblemText, refusalText, transferTexts as texts } from "./transfer_texts";
 
 export interface ProgramTransferDeps {
@@ -89,10 +90,8 @@ export class ProgramTransfer {
     const names = new KitNames(store, kit);
     if (!names.listed.includes(name)) return this.refuse(texts.missing);
     const copy = names.nextFree(name.slice(kit.length));
-    const stored =
-      (await store.setString(copy, store.getString(name))) &&
-      (await this.written(store.setStringList(kit, [...names.listed, copy]), () => store.remove(copy)));
-    if (!stored) return this.refuse(texts.saveFailed);
+    if (!(await storeAtListEnd(store, kit, names.listed, copy, store.getString(name))))
+      return this.refuse(texts.saveFailed);
     overlay.showSuccess(texts.copied(copy.slice(kit.length)));
     return copy;
   }
