@@ -1,4 +1,3 @@
-import { createRequire } from "node:module";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppPage, connect, openApp, sharedBrowser } from "./support/app_page";
@@ -11,13 +10,6 @@ const SIZES = [
   { width: 800, height: 360 },
   { width: 1280, height: 800 },
 ] as const;
-
-/** axe-core put into the editor frame by the test driver, since the frame's policy refuses inline scripts. */
-const axeSource: string = (createRequire(import.meta.url)("axe-core") as { source: string }).source;
-async function editorFindings(frame: Frame) {
-  if (!(await frame.evaluate(() => "axe" in window))) await frame.evaluate(axeSource);
-  return axeFindings(frame);
-}
 
 const MOTOR = "start:,broadcastmotorWithArgs:FOREWARD_A/50/1,";
 
@@ -114,7 +106,7 @@ describe.each(SIZES)("the editor at $width x $height by finger", (size) => {
     expect(await frame.locator(".blocklyBlockCanvas > [role=group]").first().getAttribute("aria-label")).toBe(
       "当开始时，然后马达 A口 正转 速度 50 持续 1 秒",
     );
-    const findings = await editorFindings(frame);
+    const findings = await axeFindings(frame);
     expect(findings, describeFindings(findings)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -187,7 +179,7 @@ describe.each(SIZES)("the editor at $width x $height by finger", (size) => {
     const card = frame.getByTestId("editor-help-card");
     await card.waitFor();
     expect(await card.textContent()).toContain("速度");
-    const findings = await editorFindings(frame);
+    const findings = await axeFindings(frame);
     expect(findings, describeFindings(findings)).toEqual([]);
     await frame.getByTestId("editor-help-close").tap();
     await card.waitFor({ state: "detached" });

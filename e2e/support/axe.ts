@@ -24,7 +24,8 @@ export interface AxeOptions {
  */
 export async function axeFindings(target: Page | Frame, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const present = await target.evaluate(() => "axe" in window);
-  if (!present) await target.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the editor page's content policy refuses inline scripts.
+  if (!present) await target.evaluate(axeSource);
   return target.evaluate(
     async ({ exclude, impacts }) => {
       const axe = (window as unknown as { axe: AxeGlobal }).axe;
